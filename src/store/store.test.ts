@@ -1,0 +1,147 @@
+import {
+  addVorantDevice,
+  setConnectedDevice,
+  setSelectDevice,
+  showConnectPageConfirm,
+  updateConnectedDeviceStatus,
+  updateDeviceVersion,
+  updateNotificationStatus,
+  updateVorantDevice,
+} from './bluetoothSlice';
+import { makeStore, selectBluetoothDevices } from './index';
+import { setXmlText } from './quilletSlice';
+import type { ConnectedDevice, DeviceEntry } from './types';
+
+const record: ConnectedDevice = {
+  id: 'AA:BB',
+  serviceUUID: 'ffe0',
+  characteristic: 'ffe1',
+  connect: true,
+  name: 'V8-AZE',
+  startNotification: true,
+};
+
+const entry = (id: string, positionIndex: number): DeviceEntry => ({
+  id,
+  name: 'V8-AZE',
+  rssi: -45,
+  advertising: { serviceUUIDs: ['ffe0'] },
+  positionIndex,
+});
+
+describe('store', () => {
+  it('starts with no record, all flags false, empty texts and no devices, fields in order', () => {
+    const state = makeStore().getState();
+    expect(Object.keys(state.bluetooth)).toEqual([
+      'vorantDevices',
+      'showBluetoothConnectPage',
+      'connectStatusModalVisible',
+      'selectDevice',
+      'isConnecting',
+      'connectedDevice',
+      'showIfGoToConnectPageConfrim',
+      'userWantToReconnect',
+      'ifConnecting',
+    ]);
+    expect(state.bluetooth).toEqual({
+      vorantDevices: [],
+      showBluetoothConnectPage: false,
+      connectStatusModalVisible: false,
+      selectDevice: undefined,
+      isConnecting: false,
+      connectedDevice: undefined,
+      showIfGoToConnectPageConfrim: false,
+      userWantToReconnect: false,
+      ifConnecting: false,
+    });
+    expect(state.quillet).toEqual({
+      exitProgramEditPage: false,
+      showProgramEditPage: false,
+      editProgramName: '',
+      xmlText: '',
+    });
+  });
+
+  it.each([
+    ['updateConnectedDeviceStatus', updateConnectedDeviceStatus(false)],
+    ['updateDeviceVersion', updateDeviceVersion('1.0.2')],
+    ['updateNotificationStatus', updateNotificationStatus(false)],
+  ])('%s without a record keeps the state object', (_name, action) => {
+    const store = makeStore();
+    const before = store.getState().bluetooth;
+    store.dispatch(action);
+    expect(store.getState().bluetooth).toBe(before);
+  });
+
+  it('record actions still act on a record whose connect is false, keeping its other fields', () => {
+    const store = makeStore();
+    store.dispatch(setConnectedDevice(record));
+    store.dispatch(updateConnectedDeviceStatus(false));
+    store.dispatch(updateDeviceVersion('1.0.2'));
+    store.dispatch(updateNotificationStatus(false));
+    expect(store.getState().bluetooth.connectedDevice).toEqual({
+      ...record,
+      connect: false,
+      startNotification: false,
+      version: '1.0.2',
+    });
+  });
+
+  it('a changed field gives a new record; a repeated value keeps the same objects', () => {
+    const store = makeStore();
+    store.dispatch(setConnectedDevice(record));
+    const first = store.getState().bluetooth.connectedDevice;
+    store.dispatch(updateDeviceVersion('1.0.2'));
+    const second = store.getState().bluetooth.connectedDevice;
+    expect(second).not.toBe(first);
+    const bluetooth = store.getState().bluetooth;
+    store.dispatch(updateDeviceVersion('1.0.2'));
+    store.dispatch(setConnectedDevice({ ...record, version: '1.0.2' }));
+    store.dispatch(showConnectPageConfirm(false));
+    store.dispatch(setSelectDevice(undefined));
+    expect(store.getState().bluetooth).toBe(bluetooth);
+  });
+
+  it('addVorantDevice replaces an existing key in place and appends a new one', () => {
+    const store = makeStore();
+    store.dispatch(addVorantDevice({ key: 'a', data: entry('a', 0) }));
+    store.dispatch(addVorantDevice({ key: 'b', data: entry('b', 1) }));
+    store.dispatch(addVorantDevice({ key: 'a', data: entry('a', 5) }));
+    const devices = selectBluetoothDevices(store.getState());
+    expect(devices.map((p) => [p.key, p.data.positionIndex])).toEqual([
+      ['a', 5],
+      ['b', 1],
+    ]);
+  });
+
+  it('updateVorantDevice replaces the list, empties it, and keeps it on an equal list', () => {
+    const store = makeStore();
+    const pairs = [{ key: 'a', data: entry('a', 3) }];
+    store.dispatch(updateVorantDevice(pairs));
+    const kept = store.getState().bluetooth.vorantDevices;
+    store.dispatch(updateVorantDevice([{ key: 'a', data: entry('a', 3) }]));
+    expect(store.getState().bluetooth.vorantDevices).toBe(kept);
+    store.dispatch(updateVorantDevice([]));
+    expect(store.getState().bluetooth.vorantDevices).toEqual([]);
+  });
+
+  it('showConnectPageConfirm true twice leaves one dialog flag and the same state', () => {
+    const store = makeStore();
+    store.dispatch(showConnectPageConfirm(true));
+    const state = store.getState();
+    store.dispatch(showConnectPageConfirm(true));
+    expect(store.getState()).toBe(state);
+    expect(state.bluetooth.showIfGoToConnectPageConfrim).toBe(true);
+  });
+
+  it('quillet actions set their own field only', () => {
+    const store = makeStore();
+    store.dispatch(setXmlText('"<xml/>"'));
+    expect(store.getState().quillet).toEqual({
+      exitProgramEditPage: false,
+      showProgramEditPage: false,
+      editProgramName: '',
+      xmlText: '"<xml/>"',
+    });
+  });
+});
