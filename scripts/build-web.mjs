@@ -1,0 +1,43 @@
+// Builds the browser version into dist/: the app (Metro web export, served at
+// /app), the shell page at / that frames it beside the robot panel, and the extra
+// bundles (editor page, simulated controller) that live beside the app.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { copyFile, mkdir, rename } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const distDir = path.join(root, 'dist');
+
+function run(command, args) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited with ${code}`))));
+  });
+}
+
+export async function buildWeb() {
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
+  await rename(path.join(distDir, 'index.html'), path.join(distDir, 'app.html'));
+  await mkdir(distDir, { recursive: true });
+  await copyFile(path.join(root, 'web', 'shell.html'), path.join(distDir, 'index.html'));
+  for (const step of ['editor/build.mjs', 'simulator/build.mjs']) {
+    const file = path.join(root, step);
+    if (!existsSync(file)) continue;
+    const { build } = await import(pathToFileURL(file).href);
+    await build(distDir);
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  buildWeb().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
