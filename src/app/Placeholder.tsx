@@ -1,0 +1,15 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+/** Stands in for a screen that is not built yet. */
+export function Placeholder({ title }: { title: string }) {
+  return (
+    <View style={styles.box} accessibilityLabel={title}>
+      <Text style={styles.title}>{title}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0f1923' },
+  title: { color: '#ffffff', fontSize: 16 },
+});

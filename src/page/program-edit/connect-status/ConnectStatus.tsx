@@ -1,0 +1,4 @@
+/** The connection status panel's content. */
+export default function ConnectStatus() {
+  return null;
+}
