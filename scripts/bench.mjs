@@ -1,0 +1,35 @@
+// `npm run bench`: runs every *.bench.mjs file of the project, one after another,
+// each in its own node process so that one measure cannot disturb the next.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const skip = new Set(['node_modules', 'dist', 'android', 'ios', '.git', '.expo']);
+
+function find(dir) {
+  const found = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (skip.has(entry.name)) continue;
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...find(file));
+    else if (entry.name.endsWith('.bench.mjs')) found.push(file);
+  }
+  return found;
+}
+
+const filter = process.argv[2];
+const files = find(root)
+  .filter((file) => !filter || file.includes(filter))
+  .sort();
+let failed = 0;
+for (const file of files) {
+  console.log(`\n== ${path.relative(root, file)}`);
+  const result = spawnSync(process.execPath, ['--expose-gc', file], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) failed += 1;
+}
+if (failed) {
+  console.error(`\n${failed} benchmark file(s) failed`);
+  process.exit(1);
+}
