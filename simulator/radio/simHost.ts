@@ -1,0 +1,44 @@
+import type { Subscription } from '../../src/platform/ble/types';
+import type { SimAir } from './air';
+
+/** What the radio needs of a simulated controller: its end of ffe1. */
+export interface ControllerPort {
+  /** One radio payload written to ffe1. */
+  receive(bytes: number[]): void;
+  /** Notifications the controller sends on ffe1. */
+  onNotify(listener: (bytes: number[]) => void): Subscription;
+}
+
+/**
+ * The simulated world a radio links into: the devices on the air and the
+ * controllers behind them. The shell page holds one and shows it in the robot
+ * panel; the app in its frame reaches it through `window.parent`.
+ */
+export interface SimHost {
+  air: SimAir;
+  /** The controller behind a device of the controller profile. */
+  controllerFor(id: string): ControllerPort | undefined;
+}
+
+const HOST_KEY = '__kelvoSim';
+
+type HostWindow = Window & { [HOST_KEY]?: SimHost };
+
+export function exposeSimHost(win: Window, host: SimHost): void {
+  (win as HostWindow)[HOST_KEY] = host;
+}
+
+/**
+ * The host of this window or of the page that frames it. A parent of another
+ * origin throws on access; then there is no host to share.
+ */
+export function findSimHost(win: Window): SimHost | undefined {
+  const own = (win as HostWindow)[HOST_KEY];
+  if (own) return own;
+  if (win.parent === win) return undefined;
+  try {
+    return (win.parent as HostWindow)[HOST_KEY];
+  } catch {
+    return undefined;
+  }
+}
