@@ -1,0 +1,131 @@
+import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
+
+import type { BleService } from '../platform/ble/types';
+import type { Logger } from '../platform/logger';
+import { showConnectPageConfirm } from '../store/bluetoothSlice';
+import type { ConnectedDevice } from '../store/types';
+import { hexStringToBytes, START_DEBUG_FRAME, STOP_BYTE_FRAME } from './frames';
+import { PLAIN_STOP_PROGRAM, PRELUDE_PROGRAM, SIGNAL_STOP_PROGRAM } from './programs';
+import { pythonTextToBytes } from './pythonText';
+
+/** How one write to the controller ended; the public operations never tell. */
+export type WriteOutcome =
+  | { kind: 'written' }
+  | { kind: 'failed'; error: unknown }
+  /** Nothing was written: no controller linked. */
+  | { kind: 'unlinked' };
+
+export interface RcuChannelDeps {
+  /** The linked-device record as it stands now; read at every write. */
+  getConnectedDevice: () => ConnectedDevice | undefined;
+  dispatch: Dispatch<UnknownAction>;
+  ble: Pick<BleService, 'write'>;
+  logger: Logger;
+  onWriteResult?: (outcome: WriteOutcome, bytes: readonly number[]) => void;
+}
+
+export interface RcuChannel {
+  sendHEXArrayToRCU(frame: string): Promise<void>;
+  executePythonCodeInRCU(text: string): Promise<void>;
+  debugPythonCodeToRCU(text: string, mode?: string): Promise<void>;
+  stopAll(mode?: string): Promise<void>;
+  executeArrayOfASCII(bytes: number[]): Promise<void>;
+  getPythonCodeHexArray(text: string): Uint8Array;
+  getPythonCodeHaveBackKey(text: string): number[];
+}
+
+const isLinked = (device: ConnectedDevice | undefined): device is ConnectedDevice => device?.connect === true;
+
+/**
+ * One sender to the controller. Each screen keeps its own, so each has its own
+ * debugging-started flag; they share only the store. Sending operations always
+ * resolve without a value: failures are logged, and an unlinked controller
+ * raises the connect dialog instead.
+ */
+export function createRcuChannel({ getConnectedDevice, dispatch, ble, logger, onWriteResult }: RcuChannelDeps): RcuChannel {
+  let debuggingStarted = false;
+
+  async function writeStep(bytes: number[]): Promise<void> {
+    const device = getConnectedDevice();
+    if (!isLinked(device)) {
+      logger.info('useRcuDebugging: 触发Debug', device);
+      dispatch(showConnectPageConfirm(true));
+      onWriteResult?.({ kind: 'unlinked' }, bytes);
+      return;
+    }
+    try {
+      await ble.write(device.id, device.serviceUUID, device.characteristic, bytes);
+    } catch (error) {
+      logger.info('useRcuDebugging: 写入失败', error);
+      onWriteResult?.({ kind: 'failed', error }, bytes);
+      return;
+    }
+    onWriteResult?.({ kind: 'written' }, bytes);
+  }
+
+  async function debugPath(text: string): Promise<void> {
+    if (!debuggingStarted) {
+      try {
+        await writeStep([...START_DEBUG_FRAME]);
+        logger.info(`useRcuDebugging: 开始rcu调试: ${START_DEBUG_FRAME.join(',')}`);
+        debuggingStarted = true;
+      } catch (error) {
+        logger.info('useRcuDebugging: 开始rcu调试失败: ', error);
+        debuggingStarted = false;
+      }
+    }
+    try {
+      await writeStep(pythonTextToBytes(text));
+    } catch (error) {
+      logger.info('useRcuDebugging: 发送python调试代码失败: ', error);
+    }
+  }
+
+  async function sendHEXArrayToRCU(frame: string): Promise<void> {
+    try {
+      await writeStep(hexStringToBytes(frame));
+      logger.info(`useRcuDebugging: 发送16进制数组指令: ${frame}`);
+    } catch (error) {
+      logger.info('useRcuDebugging: 发送16进制数组指令失败: ', error);
+    }
+  }
+
+  async function executePythonCodeInRCU(text: string): Promise<void> {
+    try {
+      await writeStep(pythonTextToBytes(text));
+      logger.info(`useRcuDebugging: 发送python代码: ${text}`);
+    } catch (error) {
+      logger.info('useRcuDebugging: 发送python代码失败: ', error);
+    }
+  }
+
+  async function debugPythonCodeToRCU(text: string, mode?: string): Promise<void> {
+    if (mode === 'startProgramming') await debugPath(PRELUDE_PROGRAM);
+    await debugPath(text);
+  }
+
+  async function stopAll(mode?: string): Promise<void> {
+    if (!isLinked(getConnectedDevice())) return;
+    await sendHEXArrayToRCU(STOP_BYTE_FRAME);
+    await debugPath(mode === 'stopProgramming' ? SIGNAL_STOP_PROGRAM : PLAIN_STOP_PROGRAM);
+  }
+
+  async function executeArrayOfASCII(bytes: number[]): Promise<void> {
+    try {
+      const value = await writeStep(bytes);
+      logger.info('useRcuDebugging: 直接发送ASCII数组: ', value);
+    } catch (error) {
+      logger.info('useRcuDebugging: 直接发送ASCII数组失败: ', error);
+    }
+  }
+
+  return {
+    sendHEXArrayToRCU,
+    executePythonCodeInRCU,
+    debugPythonCodeToRCU,
+    stopAll,
+    executeArrayOfASCII,
+    getPythonCodeHexArray: (text) => Uint8Array.from(pythonTextToBytes(text)),
+    getPythonCodeHaveBackKey: pythonTextToBytes,
+  };
+}
