@@ -16,7 +16,11 @@ import type {
  */
 export interface BleBackend {
   start(options?: StartOptions): Promise<void>;
-  /** Begins a scan; the backend reports its end with a stopScan event. */
+  /**
+   * Begins a scan that runs until stopScan: the service times scans itself and
+   * passes seconds 0. A scan that ends by itself (adapter off) is reported with
+   * a stopScan event.
+   */
   scan(options: ScanOptions): Promise<void>;
   stopScan(): Promise<void>;
   getDiscoveredPeripherals(): Promise<Peripheral[]>;
