@@ -1,3 +1,4 @@
+import { createFakeBle } from '../platform/ble/fakeBle';
 import { createFakeLogger } from '../platform/logger.fake';
 import { makeStore } from '../store';
 import { setConnectedDevice, showConnectPageConfirm, updateConnectedDeviceStatus } from '../store/bluetoothSlice';
@@ -20,42 +21,19 @@ const controller: ConnectedDevice = {
   startNotification: true,
 };
 
-interface Write {
-  id: string;
-  service: string;
-  characteristic: string;
-  data: number[];
-}
-
-/** A radio that records writes and fails the ones a test asks it to. */
-function fakeRadio() {
-  const writes: Write[] = [];
-  let failures: ((data: number[]) => boolean)[] = [];
-  return {
-    writes,
-    data: () => writes.map((w) => w.data),
-    failWhen(test: (data: number[]) => boolean) {
-      failures = [...failures, test];
-    },
-    async write(id: string, service: string, characteristic: string, data: number[]) {
-      writes.push({ id, service, characteristic, data: [...data] });
-      if (failures.some((f) => f(data))) throw new Error('GATT write failed');
-    },
-  };
-}
-
 /** `null`: no record in the store. */
 function setup(device: ConnectedDevice | null = controller) {
   const store = makeStore();
   if (device) store.dispatch(setConnectedDevice(device));
-  const ble = fakeRadio();
+  const fake = createFakeBle();
+  const ble = { ...fake, data: () => fake.writes.map((w) => w.data) };
   const logger = createFakeLogger();
   const outcomes: WriteOutcome['kind'][] = [];
   const open = () =>
     createRcuChannel({
       getConnectedDevice: () => store.getState().bluetooth.connectedDevice,
       dispatch: store.dispatch,
-      ble,
+      ble: fake.service,
       logger,
       onWriteResult: (outcome) => outcomes.push(outcome.kind),
     });
@@ -181,7 +159,7 @@ describe.each([
 describe('failed writes', () => {
   test('are logged and the operation goes on: stopAll still sends its program', async () => {
     const { channel, ble, logger, outcomes } = setup();
-    ble.failWhen((data) => data.length === 1);
+    ble.failNext('write', new Error('GATT write failed'));
     await expect(channel.stopAll()).resolves.toBeUndefined();
     expect(ble.data()).toEqual([[3], START, pythonTextToBytes(PLAIN_STOP_PROGRAM)]);
     const failure = logger.lines[0];
@@ -193,7 +171,7 @@ describe('failed writes', () => {
 
   test('a failed start frame still counts as the start', async () => {
     const { channel, ble } = setup();
-    ble.failWhen((data) => data[0] === 134);
+    ble.failNext('write');
     await channel.debugPythonCodeToRCU('');
     await channel.debugPythonCodeToRCU('');
     expect(ble.data()).toEqual([START, CRLF, CRLF]);
@@ -201,7 +179,7 @@ describe('failed writes', () => {
 
   test('no operation rejects when every write fails', async () => {
     const { channel, ble, logger } = setup();
-    ble.failWhen(() => true);
+    ble.failAlways('write', new Error('GATT write failed'));
     await expect(
       Promise.all([
         channel.sendHEXArrayToRCU('03'),
@@ -232,7 +210,7 @@ describe('errors raised inside an operation', () => {
         return controller;
       },
       dispatch: jest.fn(),
-      ble,
+      ble: ble.service,
       logger,
     });
     await expect(raising.debugPythonCodeToRCU('')).resolves.toBeUndefined();
