@@ -1,0 +1,94 @@
+/** One saved block program. */
+export interface ProgramRecord {
+  name: string;
+  /** The workspace as the editor page handed it over (a script string literal); "" until first saved. */
+  workspaceXmlText: string;
+}
+
+/** Programs by name, in the order they were added. */
+export type ProgramList = ReadonlyMap<string, ProgramRecord>;
+
+export const EMPTY_PROGRAM_LIST: ProgramList = new Map();
+
+/** The stored text: compact JSON, one [name, record] pair per program, members in a fixed order. */
+export function serializeProgramList(list: ProgramList): string {
+  const pairs = [...list].map(([name, record]) => [
+    name,
+    { name: record.name, workspaceXmlText: record.workspaceXmlText },
+  ]);
+  return JSON.stringify(pairs);
+}
+
+export type ParseResult = { ok: true; list: ProgramList } | { ok: false; reason: string };
+
+function isRecord(value: unknown): value is ProgramRecord {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const { name, workspaceXmlText } = value as Record<string, unknown>;
+  return typeof name === 'string' && typeof workspaceXmlText === 'string';
+}
+
+/**
+ * Reads a stored text back. A name that occurs twice keeps the place of its
+ * first pair and the record of its last, as a Map fills.
+ */
+export function parseProgramList(text: string): ParseResult {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    return { ok: false, reason: error instanceof Error ? error.message : String(error) };
+  }
+  if (!Array.isArray(value)) return { ok: false, reason: 'the stored value is not an array of programs' };
+  const list = new Map<string, ProgramRecord>();
+  for (const [index, pair] of value.entries()) {
+    if (!Array.isArray(pair) || pair.length !== 2 || typeof pair[0] !== 'string' || !isRecord(pair[1])) {
+      return { ok: false, reason: `element ${index} is not a [name, program] pair` };
+    }
+    const record: ProgramRecord = pair[1];
+    list.set(pair[0], { name: record.name, workspaceXmlText: record.workspaceXmlText });
+  }
+  return { ok: true, list };
+}
+
+/** Nothing but blanks counts as no name at all. */
+export const isBlankName = (name: string): boolean => name.trim() === '';
+
+export type ChangeResult =
+  | { ok: true; list: ProgramList }
+  | { ok: false; reason: 'duplicate' | 'blank' };
+
+export function addProgram(list: ProgramList, name: string): ChangeResult {
+  if (isBlankName(name)) return { ok: false, reason: 'blank' };
+  if (list.has(name)) return { ok: false, reason: 'duplicate' };
+  const next = new Map(list);
+  next.set(name, { name, workspaceXmlText: '' });
+  return { ok: true, list: next };
+}
+
+/** The program keeps its place; renaming onto any existing name, its own included, is refused. */
+export function renameProgram(list: ProgramList, oldName: string, newName: string): ChangeResult {
+  if (isBlankName(newName)) return { ok: false, reason: 'blank' };
+  if (list.has(newName)) return { ok: false, reason: 'duplicate' };
+  const next = new Map<string, ProgramRecord>();
+  for (const [name, record] of list) {
+    if (name === oldName) next.set(newName, { ...record, name: newName });
+    else next.set(name, record);
+  }
+  return { ok: true, list: next };
+}
+
+export function deleteProgram(list: ProgramList, name: string): ProgramList {
+  if (!list.has(name)) return list;
+  const next = new Map(list);
+  next.delete(name);
+  return next;
+}
+
+/** The list with one program's workspace replaced, or undefined when no program has that name. */
+export function withWorkspace(list: ProgramList, name: string, workspaceXmlText: string): ProgramList | undefined {
+  const record = list.get(name);
+  if (!record) return undefined;
+  const next = new Map(list);
+  next.set(name, { ...record, workspaceXmlText });
+  return next;
+}
