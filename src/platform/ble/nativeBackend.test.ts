@@ -1,0 +1,101 @@
+import { createNativeBackend, type NativeBleManager } from './nativeBackend';
+
+type Listener = (event: unknown) => void;
+
+/** The native module's surface, answering as the test says. */
+function fakeManager(answers: { mtu?: number | Error; maxWrite?: number } = {}) {
+  const listeners: Record<string, Listener[]> = {};
+  const on = (name: string) => (listener: Listener) => {
+    (listeners[name] ??= []).push(listener);
+    return { remove: () => undefined };
+  };
+  const done = jest.fn(() => Promise.resolve());
+  const manager = {
+    start: done,
+    scan: done,
+    stopScan: done,
+    getDiscoveredPeripherals: jest.fn(() => Promise.resolve([])),
+    getConnectedPeripherals: jest.fn(() => Promise.resolve([])),
+    createBond: jest.fn(() => Promise.resolve()),
+    connect: jest.fn(() => Promise.resolve()),
+    retrieveServices: jest.fn(() =>
+      Promise.resolve({
+        id: 'D',
+        rssi: -40,
+        advertising: {},
+        characteristics: [
+          { service: 'FFE0', characteristic: 'FFE1', properties: { Write: 'Write', WriteWithoutResponse: 'WriteWithoutResponse' } },
+          { service: 'FFE0', characteristic: 'FFE2', properties: { WriteWithoutResponse: 'WriteWithoutResponse' } },
+        ],
+      }),
+    ),
+    startNotification: done,
+    stopNotification: done,
+    write: jest.fn(() => Promise.resolve()),
+    writeWithoutResponse: jest.fn(() => Promise.resolve()),
+    disconnect: jest.fn(() => Promise.resolve()),
+    removePeripheral: jest.fn(() => Promise.resolve()),
+    requestMTU: jest.fn(() => (answers.mtu instanceof Error ? Promise.reject(answers.mtu) : Promise.resolve(answers.mtu ?? 23))),
+    getMaximumWriteValueLengthForWithoutResponse: jest.fn(() => Promise.resolve(answers.maxWrite ?? 20)),
+    onDiscoverPeripheral: on('discover'),
+    onStopScan: on('stopScan'),
+    onDisconnectPeripheral: on('disconnect'),
+    onDidUpdateValueForCharacteristic: on('value'),
+    onDidUpdateState: on('state'),
+  };
+  const emit = (name: string, event: unknown) => (listeners[name] ?? []).forEach((l) => l(event));
+  return { manager, asManager: manager as unknown as NativeBleManager, emit };
+}
+
+describe('native radio', () => {
+  it.each([
+    ['Android, MTU 517 granted', 'android', { mtu: 517 }, 514],
+    ['Android, MTU 185 settled', 'android', { mtu: 185 }, 182],
+    ['Android, MTU request failed', 'android', { mtu: new Error('busy') }, 20],
+    ['iOS, one packet of 182', 'ios', { maxWrite: 182 }, 182],
+    ['iOS, nothing reported', 'ios', { maxWrite: 0 }, 20],
+  ] as const)('%s: payload %i', async (_name, os, answers, payload) => {
+    const { manager, asManager } = fakeManager(answers);
+    const radio = createNativeBackend({ os, manager: asManager });
+    expect(radio.maxPayload('D')).toBe(20);
+    await radio.connect('D');
+    expect(radio.maxPayload('D')).toBe(payload);
+    expect(manager.requestMTU).toHaveBeenCalledTimes(os === 'android' ? 1 : 0);
+  });
+
+  it('forgets the payload size when the link ends', async () => {
+    const { asManager, emit } = fakeManager({ mtu: 247 });
+    const radio = createNativeBackend({ os: 'android', manager: asManager });
+    await radio.connect('D');
+    emit('disconnect', { peripheral: 'D' });
+    expect(radio.maxPayload('D')).toBe(20);
+  });
+
+  it('writes with response unless the characteristic only takes writes without', async () => {
+    const { manager, asManager } = fakeManager();
+    const radio = createNativeBackend({ os: 'android', manager: asManager });
+    await radio.retrieveServices('D');
+    await radio.writePayload('D', 'ffe0', 'ffe1', [1, 2]);
+    await radio.writePayload('D', 'ffe0', 'ffe2', [3]);
+    expect(manager.write).toHaveBeenCalledWith('D', 'ffe0', 'ffe1', [1, 2], 2);
+    expect(manager.writeWithoutResponse).toHaveBeenCalledWith('D', 'ffe0', 'ffe2', [3], 1);
+  });
+
+  it('passes the scan settings and leaves Android-only calls out on iOS', async () => {
+    const { manager, asManager } = fakeManager();
+    const ios = createNativeBackend({ os: 'ios', manager: asManager });
+    await ios.scan({ serviceUUIDs: ['ffe0'], seconds: 0, allowDuplicates: true, matchMode: 2, scanMode: 2, callbackType: 1 });
+    await ios.createBond('D');
+    await ios.removePeripheral('D');
+    expect(manager.scan).toHaveBeenCalledWith({
+      serviceUUIDs: ['ffe0'],
+      seconds: 0,
+      allowDuplicates: true,
+      matchMode: 2,
+      scanMode: 2,
+      callbackType: 1,
+    });
+    expect(manager.createBond).not.toHaveBeenCalled();
+    expect(manager.removePeripheral).not.toHaveBeenCalled();
+  });
+});
