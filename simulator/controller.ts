@@ -1,0 +1,446 @@
+/**
+ * The simulated controller unit: what the app's writes to "ffe1" do to a robot.
+ *
+ *   const controller = createController({ version: '1.0.2' });
+ *   controller.onNotify((bytes) => radio.notify(bytes));     // replies on "ffe1"
+ *   radio.onWrite((payload) => controller.receive(payload)); // every written payload, in order
+ *   controller.subscribe(() => render(controller.getState()));
+ *
+ * - `receive(bytes)` takes written bytes, a frame possibly split over several calls.
+ *   Frames (0x86/0x56, 0xAB, length, …, 0xCF) are handled here: the version query
+ *   is answered through `onNotify` listeners, the start-of-debugging frame, the file
+ *   frames and the custom pad's button frames are recorded (`records()`, and the
+ *   state's `debugging`, `savedFile`, `button`). All other bytes are typed into the
+ *   Python prompt, real MicroPython in a Worker; 0x03 stops what runs there.
+ * - `getState()` returns an immutable snapshot (a new object after each change, so
+ *   it suits useSyncExternalStore); `subscribe(listener)` calls back after changes.
+ * - `calls()` lists the rcu calls made so far, in order, with the answers of queries.
+ * - Sensors: `setSensor(name, value)` is the world's reading; `pinSensor(name, value)`
+ *   is the user's, which wins until `pinSensor(name, null)` clears it.
+ * - `setSystemRounds(n)`: `rcu.System()` answers True n times, then False once.
+ * - `idle()` resolves once every byte received so far has been taken by the prompt
+ *   and what it started has finished (a program that loops forever never is).
+ * - `close()` ends the Worker.
+ *
+ * In the browser, the page must be cross-origin isolated for shared memory: then a
+ * 0x03 stops a program at its next rcu call and sensor values reach a running
+ * program at once. Without it (`state.isolated` false) the only stop is restarting
+ * the prompt, and sensors keep their values while a program runs. Files written by
+ * programs are kept here too, so they survive a restart of the prompt.
+ */
+import { createConsoleScreen } from './consoleScreen';
+import { interpretFrame, versionCharacters, versionReply, type ButtonName, type ControllerRecord } from './controllerFrames';
+import { createFrameParser, type StreamItem } from './frameParser';
+import { createPromptRuntime } from './promptRuntime';
+import {
+  shared,
+  sharedBytes,
+  ultrasoundSlot,
+  type FromPrompt,
+  type PromptRuntime,
+  type PromptWorkerHandle,
+  type SensorValues,
+  type StoredFile,
+} from './promptProtocol';
+import type { RcuValue } from './rcuArguments';
+import type { RcuFunctionName } from './rcuTable';
+import { applyRcuEvent, initialRobotState, type RcuEvent, type RobotState } from './robotState';
+
+export type { ButtonName, ControllerRecord, PromptRuntime, SensorValues };
+export type { Motion, RobotState } from './robotState';
+
+export type SensorName = keyof SensorValues;
+
+/** Plays the robot's tones (Web Audio in the browser). */
+export interface SoundSink {
+  tone(frequency: number, milliseconds: number): void;
+  silence(): void;
+}
+
+export interface ControllerOptions {
+  /** Three characters joined by dots; default "1.0.2". */
+  version?: string;
+  /** Defaults to this platform's Worker runtime. */
+  runtime?: PromptRuntime;
+  /** Files the controller holds from the start. */
+  files?: { name: string; data: Uint8Array | string }[];
+  sensors?: Partial<SensorValues>;
+  sound?: SoundSink;
+  /** Time each rcu call takes, ms (default 1), as on the robot's bus. */
+  callMs?: number;
+  /** How long a 0x03 may go untaken by a stuck prompt before it is restarted, ms (default 50). */
+  stopGraceMs?: number;
+  /** Bytes of a possible frame are held at most this long for the rest of it, ms (default 30). */
+  frameWaitMs?: number;
+}
+
+export interface ControllerFileInfo {
+  name: string;
+  size: number;
+}
+
+export interface RcuCall {
+  name: RcuFunctionName;
+  args: RcuValue[];
+  /** The answer of a query (System, GetUltrasoundState, GetTraceV2I2CChxState). */
+  result?: boolean;
+}
+
+export interface ControllerState extends RobotState {
+  /** The prompt has loaded and takes bytes. */
+  ready: boolean;
+  /** Shared memory is in use (a cross-origin-isolated page, or node). */
+  isolated: boolean;
+  /** The control the custom pad reports as held. */
+  button: ButtonName;
+  buttonCode: number;
+  /** The start-of-debugging frame has arrived. */
+  debugging: boolean;
+  /** The file named by the last file frames, once they have arrived. */
+  savedFile: string | null;
+  /** The prompt's output as a terminal shows it: echo, results, tracebacks. */
+  console: string;
+  files: ControllerFileInfo[];
+  /** The values the sensors read: pinned ones, else the world's. */
+  sensors: SensorValues;
+  pinned: Partial<SensorValues>;
+  /** Times the prompt was restarted to end a program that would not stop. */
+  restarts: number;
+  /** Why the prompt could not start, if it could not. */
+  failure: string | null;
+}
+
+export interface Controller {
+  receive(bytes: readonly number[]): void;
+  onNotify(listener: (bytes: number[]) => void): () => void;
+  getState(): ControllerState;
+  subscribe(listener: () => void): () => void;
+  calls(): readonly RcuCall[];
+  clearCalls(): void;
+  records(): readonly ControllerRecord[];
+  readFile(name: string): Uint8Array | undefined;
+  setSensor(name: SensorName, value: number): void;
+  pinSensor(name: SensorName, value: number | null): void;
+  setSystemRounds(rounds: number | null): void;
+  idle(): Promise<void>;
+  close(): void;
+}
+
+const callLogLimit = 10000;
+const recordLimit = 200;
+const replyDelayMs = 5;
+export const defaultSensors: SensorValues = { ultrasound: 100, line: 9 };
+
+interface PendingInput {
+  seq: number;
+  bytes: Uint8Array;
+}
+
+export function createController(options: ControllerOptions = {}): Controller {
+  const version = options.version ?? '1.0.2';
+  versionCharacters(version);
+  const runtime = options.runtime ?? createPromptRuntime();
+  const callMs = options.callMs ?? 1;
+  const stopGraceMs = options.stopGraceMs ?? 50;
+  const frameWaitMs = options.frameWaitMs ?? 30;
+  const memory = runtime.sharedMemory ? new SharedArrayBuffer(sharedBytes) : null;
+  const i32 = memory ? new Int32Array(memory) : null;
+  const f64 = memory ? new Float64Array(memory) : null;
+
+  const parser = createFrameParser();
+  const screen = createConsoleScreen();
+  const notifyListeners = new Set<(bytes: number[]) => void>();
+  const stateListeners = new Set<() => void>();
+  let idleWaiters: (() => void)[] = [];
+  let callLog: RcuCall[] = [];
+  let recordLog: ControllerRecord[] = [];
+  const files = new Map<string, Uint8Array>();
+  for (const file of options.files ?? []) {
+    files.set(file.name, typeof file.data === 'string' ? new TextEncoder().encode(file.data) : file.data);
+  }
+  let world: SensorValues = { ...defaultSensors, ...options.sensors };
+  let pinned: Partial<SensorValues> = {};
+  let pendingFileName: string | null = null;
+
+  let state: ControllerState = {
+    ...initialRobotState,
+    ready: false,
+    isolated: memory !== null,
+    button: 'none',
+    buttonCode: 0,
+    debugging: false,
+    savedFile: null,
+    console: '',
+    files: [],
+    sensors: world,
+    pinned,
+    restarts: 0,
+    failure: null,
+  };
+
+  let worker: PromptWorkerHandle | null = null;
+  let generation = 0;
+  let nextSeq = 1;
+  let startedSeq = 0;
+  let unacked: PendingInput[] = [];
+  let progress = 0;
+  let frameTimer: ReturnType<typeof setTimeout> | null = null;
+  let stopTimer: ReturnType<typeof setTimeout> | null = null;
+  let stopSeq = 0;
+  let stopProgress = 0;
+  let closed = false;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+
+  function fileList(): ControllerFileInfo[] {
+    return [...files.entries()].map(([name, data]) => ({ name, size: data.length }));
+  }
+  state.files = fileList();
+
+  function update(change: Partial<ControllerState>) {
+    state = { ...state, ...change };
+    for (const listener of [...stateListeners]) listener();
+  }
+
+  function checkIdle() {
+    if (!state.ready && state.failure === null) return;
+    if (unacked.length > 0 || parser.holding || (stopTimer !== null && !stopTaken())) return;
+    const waiters = idleWaiters;
+    idleWaiters = [];
+    for (const resolve of waiters) resolve();
+  }
+
+  function effectiveSensors(): SensorValues {
+    return { ...world, ...pinned };
+  }
+
+  function publishSensors() {
+    const sensors = effectiveSensors();
+    if (f64 && i32) {
+      f64[ultrasoundSlot] = sensors.ultrasound;
+      Atomics.store(i32, shared.line, sensors.line);
+    } else worker?.post({ type: 'sensors', sensors });
+    update({ sensors, pinned });
+  }
+
+  function applyEvents(events: RcuEvent[]) {
+    let robot: RobotState = state;
+    for (const event of events) {
+      robot = applyRcuEvent(robot, event);
+      if (event.kind !== 'call') continue;
+      callLog.push(event.result === undefined ? { name: event.name, args: event.args } : { name: event.name, args: event.args, result: event.result });
+      if (event.name === 'SetInSound') options.sound?.tone(event.args[0] as number, event.args[1] as number);
+      if (event.name === 'SetInBeep') options.sound?.silence();
+    }
+    if (callLog.length > callLogLimit) callLog = callLog.slice(callLog.length - callLogLimit);
+    update({ ...robot });
+  }
+
+  function onPromptMessage(from: number, message: FromPrompt) {
+    if (from !== generation || closed) return;
+    switch (message.type) {
+      case 'ready':
+        update({ ready: true, failure: null });
+        break;
+      case 'failed':
+        update({ failure: message.message });
+        break;
+      case 'output':
+        screen.write(message.text);
+        update({ console: screen.text() });
+        break;
+      case 'rcu':
+        applyEvents(message.events);
+        break;
+      case 'files':
+        files.clear();
+        for (const file of message.files) files.set(file.name, file.data);
+        update({ files: fileList() });
+        break;
+      case 'started':
+        startedSeq = message.seq;
+        break;
+      case 'progress':
+        progress = message.chars;
+        break;
+      case 'done':
+        unacked = unacked.filter((input) => input.seq > message.seq);
+        break;
+    }
+    checkIdle();
+  }
+
+  function spawn() {
+    generation += 1;
+    const mine = generation;
+    startedSeq = 0;
+    progress = 0;
+    if (i32) {
+      Atomics.store(i32, shared.progress, 0);
+      Atomics.store(i32, shared.stop, unacked.reduce((n, input) => n + input.bytes.filter((b) => b === 3).length, 0));
+    }
+    const handle = runtime.spawn();
+    worker = handle;
+    handle.listen((message) => onPromptMessage(mine, message));
+    const stored: StoredFile[] = [...files.entries()].map(([name, data]) => ({ name, data }));
+    handle.post({ type: 'init', memory, files: stored, wasmUrl: runtime.wasmUrl, sensors: effectiveSensors(), callMs });
+    if (f64 && i32) publishSensors();
+    for (const input of unacked) handle.post({ type: 'input', seq: input.seq, bytes: input.bytes });
+  }
+
+  /** Ends a prompt stuck in a statement that never calls rcu, and starts a new one. */
+  function restart() {
+    worker?.terminate();
+    // What was typed before the stop is dropped with the program it was waiting behind.
+    unacked = unacked.flatMap((input) => {
+      if (input.seq > stopSeq) return [input];
+      if (input.seq < stopSeq) return [];
+      const rest = input.bytes.slice(input.bytes.lastIndexOf(3) + 1);
+      return rest.length > 0 ? [{ seq: input.seq, bytes: rest }] : [];
+    });
+    screen.write('\r\nKeyboardInterrupt: the prompt is restarted\r\n');
+    update({ ready: false, restarts: state.restarts + 1, console: screen.text() });
+    spawn();
+  }
+
+  function currentProgress(): number {
+    return i32 ? Atomics.load(i32, shared.progress) : progress;
+  }
+
+  function stopTaken(): boolean {
+    if (i32) return Atomics.load(i32, shared.stop) === 0;
+    return !unacked.some((input) => input.seq <= stopSeq);
+  }
+
+  function checkStop() {
+    stopTimer = null;
+    if (closed || stopTaken()) {
+      checkIdle();
+      return;
+    }
+    const busyBeforeStop = startedSeq <= stopSeq && unacked.some((input) => input.seq === startedSeq);
+    if (state.ready && busyBeforeStop && currentProgress() === stopProgress) restart();
+    else armStopCheck();
+    checkIdle();
+  }
+
+  function armStopCheck() {
+    stopProgress = currentProgress();
+    stopTimer = setTimeout(checkStop, stopGraceMs);
+  }
+
+  function type(bytes: number[]) {
+    const seq = nextSeq++;
+    const input = { seq, bytes: Uint8Array.from(bytes) };
+    unacked.push(input);
+    const stops = bytes.filter((b) => b === 3).length;
+    if (stops > 0) {
+      stopSeq = seq;
+      if (i32) {
+        Atomics.add(i32, shared.stop, stops);
+        Atomics.notify(i32, shared.stop);
+      }
+      if (stopTimer !== null) clearTimeout(stopTimer);
+      armStopCheck();
+    }
+    worker?.post({ type: 'input', seq, bytes: input.bytes });
+  }
+
+  function record(entry: ControllerRecord) {
+    recordLog.push(entry);
+    if (recordLog.length > recordLimit) recordLog = recordLog.slice(recordLog.length - recordLimit);
+    switch (entry.kind) {
+      case 'startDebugging':
+        update({ debugging: true });
+        break;
+      case 'versionQuery': {
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          const reply = versionReply(version);
+          for (const listener of [...notifyListeners]) listener([...reply]);
+        }, replyDelayMs);
+        timers.add(timer);
+        break;
+      }
+      case 'fileName':
+        pendingFileName = entry.name;
+        break;
+      case 'fileWritten':
+        update({ savedFile: pendingFileName });
+        break;
+      case 'button':
+        update({ button: entry.button ?? 'none', buttonCode: entry.code });
+        break;
+      case 'unknown':
+        break;
+    }
+  }
+
+  function handle(items: StreamItem[]) {
+    for (const item of items) {
+      if (item.kind === 'frame') record(interpretFrame(item.bytes));
+      else type(item.bytes);
+    }
+    if (frameTimer !== null) clearTimeout(frameTimer);
+    frameTimer = null;
+    if (parser.holding) {
+      frameTimer = setTimeout(() => {
+        frameTimer = null;
+        handle(parser.flush());
+      }, frameWaitMs);
+    }
+    checkIdle();
+  }
+
+  spawn();
+
+  return {
+    receive(bytes) {
+      if (!closed) handle(parser.push(bytes));
+    },
+    onNotify(listener) {
+      notifyListeners.add(listener);
+      return () => notifyListeners.delete(listener);
+    },
+    getState: () => state,
+    subscribe(listener) {
+      stateListeners.add(listener);
+      return () => stateListeners.delete(listener);
+    },
+    calls: () => callLog,
+    clearCalls() {
+      callLog = [];
+    },
+    records: () => recordLog,
+    readFile: (name) => files.get(name),
+    setSensor(name, value) {
+      world = { ...world, [name]: value };
+      publishSensors();
+    },
+    pinSensor(name, value) {
+      const next = { ...pinned };
+      if (value === null) delete next[name];
+      else next[name] = value;
+      pinned = next;
+      publishSensors();
+    },
+    setSystemRounds(rounds) {
+      worker?.post({ type: 'systemRounds', rounds });
+    },
+    idle() {
+      return new Promise<void>((resolve) => {
+        idleWaiters.push(resolve);
+        checkIdle();
+      });
+    },
+    close() {
+      closed = true;
+      worker?.terminate();
+      worker = null;
+      for (const timer of [frameTimer, stopTimer, ...timers]) if (timer !== null) clearTimeout(timer);
+      timers.clear();
+      const waiters = idleWaiters;
+      idleWaiters = [];
+      for (const resolve of waiters) resolve();
+    },
+  };
+}

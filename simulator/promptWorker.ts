@@ -1,0 +1,282 @@
+import { loadMicroPython, type MicroPython } from '@micropython/micropython-webassembly-pyscript';
+
+import { checkRcuCall } from './rcuArguments';
+import { rcuFunctions, type RcuFunction, type RcuFunctionName } from './rcuTable';
+import type { RcuEvent } from './robotState';
+import {
+  shared,
+  ultrasoundSlot,
+  type PromptPort,
+  type SensorValues,
+  type StoredFile,
+  type ToPrompt,
+} from './promptProtocol';
+
+/**
+ * The controller's Python prompt, inside a Worker: real MicroPython with the module
+ * `rcu`. A running program blocks this thread, so stops and live sensor values come
+ * through shared memory; the main side ends a program that never calls rcu by
+ * ending the Worker.
+ */
+
+type InitMessage = Extract<ToPrompt, { type: 'init' }>;
+
+const flushEveryMs = 20;
+const stdoutLimit = 8192;
+const libDir = '/lib';
+
+const now = () => performance.now();
+
+/** `rcu` itself is Python, so that bad arguments raise real exceptions; the work is in JS. */
+function rcuModuleSource(): string {
+  const lines = ['import _rcu_host as _h', '', "_E = {'V': ValueError, 'T': TypeError, 'R': RuntimeError}"];
+  for (const fn of rcuFunctions) {
+    lines.push(
+      '',
+      `def ${fn.name}(*a):`,
+      `    v = _h.${fn.name}(*a)`,
+      '    if type(v) is str:',
+      '        raise _E[v[0]](v[2:])',
+      '    return v',
+    );
+  }
+  return `${lines.join('\n')}\n`;
+}
+
+function sameFiles(a: readonly StoredFile[], b: readonly StoredFile[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((f, i) => f.name === b[i].name && f.data.length === b[i].data.length && f.data.every((x, j) => x === b[i].data[j]))
+  );
+}
+
+/** Bytes the prompt wrote and not yet posted; `written` runs after each so long output gets posted too. */
+interface Stdout {
+  bytes: number[];
+  written: () => void;
+}
+
+function startPrompt(mp: MicroPython, init: InitMessage, port: PromptPort, stdout: Stdout) {
+  const i32 = init.memory ? new Int32Array(init.memory) : null;
+  const f64 = init.memory ? new Float64Array(init.memory) : null;
+  let sensors: SensorValues = init.sensors;
+  let systemRounds: number | null = null;
+  /** Stops taken by rcu calls whose 0x03 has not been reached in the input yet. */
+  let spentStops = 0;
+  let chars = 0;
+  let events: RcuEvent[] = [];
+  let lastFlush = now();
+  let lastProgress = now();
+  let files: StoredFile[] = [];
+  const decoder = new TextDecoder();
+
+  function flush() {
+    lastFlush = now();
+    if (stdout.bytes.length > 0) {
+      const text = decoder.decode(new Uint8Array(stdout.bytes), { stream: true });
+      stdout.bytes = [];
+      if (text) port.post({ type: 'output', text });
+    }
+    if (events.length > 0) {
+      port.post({ type: 'rcu', events });
+      events = [];
+    }
+  }
+
+  function flushIfDue() {
+    if (now() - lastFlush >= flushEveryMs || stdout.bytes.length >= stdoutLimit) flush();
+  }
+
+  function stopPending(): boolean {
+    return i32 !== null && Atomics.load(i32, shared.stop) > 0;
+  }
+
+  /** Takes the pending 0x03 bytes and interrupts the running program. */
+  function takeStop(): boolean {
+    if (i32 === null) return false;
+    const n = Atomics.exchange(i32, shared.stop, 0);
+    if (n === 0) return false;
+    spentStops += n;
+    mp._module._mp_sched_keyboard_interrupt();
+    return true;
+  }
+
+  /** Waits ms milliseconds, or less when 0x03 arrives; true when it did. */
+  function pause(ms: number): boolean {
+    const end = now() + ms;
+    for (;;) {
+      if (stopPending()) return true;
+      const left = end - now();
+      if (left <= 0) return false;
+      if (i32) Atomics.wait(i32, shared.stop, 0, left);
+    }
+  }
+
+  function ultrasound(): number {
+    return f64 ? f64[ultrasoundSlot] : sensors.ultrasound;
+  }
+
+  function lineState(): number {
+    return i32 ? Atomics.load(i32, shared.line) : sensors.line;
+  }
+
+  function system(): boolean {
+    if (systemRounds === null) return true;
+    if (systemRounds === 0) {
+      systemRounds = null;
+      return false;
+    }
+    systemRounds -= 1;
+    return true;
+  }
+
+  function query(name: RcuFunctionName, values: (number | string)[]): boolean | undefined {
+    switch (name) {
+      case 'System':
+        return system();
+      case 'GetUltrasoundState': {
+        const reading = ultrasound();
+        const distance = values[2] as number;
+        if (values[1] === 1) return reading < distance;
+        if (values[1] === 2) return reading > distance;
+        return Math.abs(reading - distance) <= 1;
+      }
+      case 'GetTraceV2I2CChxState':
+        return lineState() === values[1];
+      default:
+        return undefined;
+    }
+  }
+
+  function call(fn: RcuFunction, args: unknown[]): boolean | string | null {
+    if (takeStop()) return fn.returns === 'boolean' ? false : null;
+    const checked = checkRcuCall(fn, args);
+    if (!checked.ok) return `${checked.error[0]}:${checked.message}`;
+    const name = fn.name as RcuFunctionName;
+    const result = query(name, checked.values);
+    events.push(result === undefined ? { kind: 'call', name, args: checked.values } : { kind: 'call', name, args: checked.values, result });
+    let waitMs = init.callMs;
+    if (fn.blocksFor) {
+      const amount = checked.values[fn.blocksFor.arg] as number;
+      waitMs = Math.max(waitMs, fn.blocksFor.unit === 'seconds' ? amount * 1000 : amount);
+      flush();
+    }
+    if (waitMs > 0) pause(waitMs);
+    if (fn.blocksFor) events.push({ kind: 'end', name });
+    flushIfDue();
+    takeStop();
+    return result ?? null;
+  }
+
+  const host: Record<string, (...args: unknown[]) => boolean | string | null> = {};
+  for (const fn of rcuFunctions) {
+    host[fn.name] = (...args: unknown[]) => {
+      try {
+        return call(fn, args);
+      } catch (error) {
+        return `R:${fn.name}() failed inside the controller: ${String(error)}`;
+      }
+    };
+  }
+
+  function listFiles(): StoredFile[] {
+    const list: StoredFile[] = [];
+    for (const name of mp.FS.readdir('/').sort()) {
+      const path = `/${name}`;
+      if (name === '.' || name === '..' || !mp.FS.isFile(mp.FS.stat(path).mode)) continue;
+      list.push({ name, data: mp.FS.readFile(path) });
+    }
+    return list;
+  }
+
+  function syncFiles() {
+    const current = listFiles();
+    if (!sameFiles(current, files)) {
+      files = current;
+      port.post({ type: 'files', files: current });
+    }
+  }
+
+  function noteProgress() {
+    chars = (chars + 1) | 0;
+    if (i32) Atomics.store(i32, shared.progress, chars);
+    else if (now() - lastProgress >= flushEveryMs) {
+      lastProgress = now();
+      port.post({ type: 'progress', chars });
+    }
+  }
+
+  function type(bytes: Uint8Array) {
+    for (const byte of bytes) {
+      if (byte === 3 && i32) {
+        if (spentStops > 0) {
+          // Its stop has interrupted a program already.
+          spentStops -= 1;
+          noteProgress();
+          continue;
+        }
+        if (Atomics.load(i32, shared.stop) > 0) Atomics.sub(i32, shared.stop, 1);
+      }
+      mp.replProcessChar(byte);
+      noteProgress();
+      flushIfDue();
+    }
+  }
+
+  stdout.written = () => {
+    if ((stdout.bytes.length & 0xff) === 0) flushIfDue();
+  };
+  for (const file of init.files) mp.FS.writeFile(`/${file.name}`, file.data);
+  files = listFiles();
+  mp.registerJsModule('_rcu_host', host);
+  mp.FS.mkdir(libDir);
+  mp.FS.writeFile(`${libDir}/rcu.py`, rcuModuleSource());
+  mp.runPython('__import__("rcu")');
+  mp.replInit();
+  flush();
+  port.post({ type: 'ready' });
+
+  return (message: ToPrompt) => {
+    switch (message.type) {
+      case 'input':
+        port.post({ type: 'started', seq: message.seq });
+        type(message.bytes);
+        flush();
+        syncFiles();
+        port.post({ type: 'done', seq: message.seq });
+        break;
+      case 'sensors':
+        sensors = message.sensors;
+        break;
+      case 'systemRounds':
+        systemRounds = message.rounds;
+        break;
+      case 'init':
+        break;
+    }
+  };
+}
+
+/** Runs the prompt on the given port; messages that come before it has loaded wait. */
+export function runPromptWorker(port: PromptPort): void {
+  const waiting: ToPrompt[] = [];
+  let handle: ((message: ToPrompt) => void) | null = null;
+  const stdout: Stdout = { bytes: [], written: () => undefined };
+  const write = (data: Uint8Array) => {
+    for (const byte of data) stdout.bytes.push(byte);
+    stdout.written();
+  };
+
+  port.listen((message) => {
+    if (handle) handle(message);
+    else if (message.type === 'init') {
+      loadMicroPython({ url: message.wasmUrl, linebuffer: false, stdout: write, stderr: write })
+        .then((mp) => {
+          const run = startPrompt(mp, message, port, stdout);
+          handle = run;
+          for (const m of waiting.splice(0)) run(m);
+        })
+        .catch((error: unknown) => port.post({ type: 'failed', message: String(error) }));
+    } else waiting.push(message);
+  });
+}
