@@ -1,5 +1,5 @@
 import type { CastDevice, GattProfile } from './air';
-import { sameUuid } from './shortUuid';
+import { normalizeUuid } from '../../src/platform/ble/uuid';
 
 export const ROBOT_NAME = 'V8-AZE';
 export const PROFILES: readonly GattProfile[] = ['controller', 'no-ffe1', 'other'];
@@ -21,7 +21,7 @@ export const DEFAULT_CAST: readonly CastDevice[] = [
 
 /** The profile a device gets when none is given: robots by name and service. */
 export function guessProfile(name: string | undefined, serviceUUIDs: readonly string[]): GattProfile {
-  const hasFfe0 = serviceUUIDs.some((uuid) => sameUuid(uuid, 'ffe0'));
+  const hasFfe0 = serviceUUIDs.some((uuid) => normalizeUuid(uuid) === 'ffe0');
   if (!hasFfe0) return 'other';
   return name === ROBOT_NAME ? 'controller' : 'no-ffe1';
 }

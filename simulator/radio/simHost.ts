@@ -1,12 +1,11 @@
-import type { Subscription } from '../../src/platform/ble/types';
 import type { SimAir } from './air';
 
 /** What the radio needs of a simulated controller: its end of ffe1. */
 export interface ControllerPort {
   /** One radio payload written to ffe1. */
-  receive(bytes: number[]): void;
-  /** Notifications the controller sends on ffe1. */
-  onNotify(listener: (bytes: number[]) => void): Subscription;
+  receive(bytes: readonly number[]): void;
+  /** Notifications the controller sends on ffe1; returns the unsubscribe. */
+  onNotify(listener: (bytes: number[]) => void): () => void;
 }
 
 /**

@@ -1,20 +1,21 @@
 import { createAir, type SimAir } from '../../../simulator/radio/air';
 import { DEFAULT_CAST } from '../../../simulator/radio/cast';
 import type { ControllerPort } from '../../../simulator/radio/simHost';
+import { createBleService } from './createBleService';
 import { createSimulatedRadio, DEFAULT_TIMINGS, type SimulatedRadio } from './simulatedRadio';
-import type { BleEventName, BleEvents } from './types';
+import type { BleEventName, BleEvents, Peripheral } from './types';
 
 const [ROBOT, FAR_ROBOT, NAMELESS, SPEAKER] = DEFAULT_CAST.map((d) => d.id);
 
 /** A controller that keeps what it receives and notifies on demand. */
 function fakeController() {
-  const received: number[][] = [];
+  const received: (readonly number[])[] = [];
   const listeners = new Set<(bytes: number[]) => void>();
   const port: ControllerPort = {
     receive: (bytes) => received.push(bytes),
     onNotify(listener) {
       listeners.add(listener);
-      return { remove: () => listeners.delete(listener) };
+      return () => listeners.delete(listener);
     },
   };
   return { port, received, notify: (bytes: number[]) => listeners.forEach((l) => l(bytes)) };
@@ -294,5 +295,43 @@ describe('links lost on demand', () => {
     r.air.dropLink(ROBOT);
     await jest.advanceTimersByTimeAsync(100);
     expect(r.events('disconnectPeripheral')).toEqual([]);
+  });
+});
+
+describe('wrapped by the BLE service', () => {
+  it('keeps the contract: short UUIDs, payloads in order, one scan end, one disconnected event', async () => {
+    const r = setup();
+    const service = createBleService(r.radio);
+    const found: Peripheral[] = [];
+    const stops: unknown[] = [];
+    const drops: unknown[] = [];
+    const values: unknown[] = [];
+    service.on('discoverPeripheral', (p) => found.push(p));
+    service.on('stopScan', (e) => stops.push(e));
+    service.on('disconnectPeripheral', (e) => drops.push(e));
+    service.on('didUpdateValueForCharacteristic', (e) => values.push(e));
+
+    await timed(service.scan({ serviceUUIDs: ['ffe0'], seconds: 1 }));
+    await jest.advanceTimersByTimeAsync(1500);
+    expect(stops).toHaveLength(1);
+    expect(new Set(found.map((p) => p.advertising.serviceUUIDs?.join()))).toEqual(new Set(['ffe0']));
+
+    await timed(service.connect(ROBOT));
+    const info = await timed(service.retrieveServices(ROBOT));
+    expect(info.value.characteristics).toContainEqual(expect.objectContaining({ service: 'ffe0', characteristic: 'ffe1' }));
+    await timed(service.startNotification(ROBOT, 'ffe0', 'ffe1'));
+    const program = Array.from({ length: 45 }, (_, i) => i);
+    await timed(service.write(ROBOT, 'ffe0', 'ffe1', program));
+    expect(r.controller.received.map((p) => p.length)).toEqual([20, 20, 5]);
+    expect(r.controller.received.flat()).toEqual(program);
+    r.controller.notify([1, 2, 3]);
+    await jest.advanceTimersByTimeAsync(20);
+    expect(values).toEqual([{ peripheral: ROBOT, service: 'ffe0', characteristic: 'ffe1', value: [1, 2, 3] }]);
+
+    const write = timed(service.write(ROBOT, 'ffe0', 'ffe1', program));
+    r.air.dropLink(ROBOT);
+    await expect(write).rejects.toThrow();
+    await jest.advanceTimersByTimeAsync(50);
+    expect(drops).toEqual([{ peripheral: ROBOT, status: 19 }]);
   });
 });

@@ -1,5 +1,4 @@
 import type { AirEvent, CastDevice, GattProfile } from '../../../simulator/radio/air';
-import { sameUuid } from '../../../simulator/radio/shortUuid';
 import type { ControllerPort, SimHost } from '../../../simulator/radio/simHost';
 import type { BleBackend } from './backend';
 import type {
@@ -9,8 +8,10 @@ import type {
   Peripheral,
   PeripheralInfo,
   ScanOptions,
-  Subscription,
 } from './types';
+import { normalizeUuid } from './uuid';
+
+const sameUuid = (a: string, b: string) => normalizeUuid(a) === normalizeUuid(b);
 
 /** Times in ms. Real links take a few to tens of ms per operation. */
 export interface RadioTimings {
@@ -106,7 +107,7 @@ interface Link {
   port: ControllerPort | undefined;
   servicesRetrieved: boolean;
   notifying: boolean;
-  notifySubscription: Subscription | undefined;
+  stopNotify: (() => void) | undefined;
   /** Payloads and notifications each go out in order. */
   writes: Promise<void>;
   notifications: Promise<void>;
@@ -212,7 +213,7 @@ export function createSimulatedRadio(options: SimulatedRadioOptions): SimulatedR
     if (links.get(link.id) !== link) return;
     links.delete(link.id);
     if (link.supervisionTimer) clearTimeout(link.supervisionTimer);
-    link.notifySubscription?.remove();
+    link.stopNotify?.();
     const error = new Error(`Peripheral ${link.id} disconnected`);
     for (const fail of [...link.pending]) fail(error);
     link.pending.clear();
@@ -340,13 +341,13 @@ export function createSimulatedRadio(options: SimulatedRadioOptions): SimulatedR
         port,
         servicesRetrieved: false,
         notifying: false,
-        notifySubscription: undefined,
+        stopNotify: undefined,
         writes: Promise.resolve(),
         notifications: Promise.resolve(),
         pending: new Set(),
         supervisionTimer: undefined,
       };
-      link.notifySubscription = port?.onNotify((bytes) => {
+      link.stopNotify = port?.onNotify((bytes) => {
         const value = Array.from(bytes, Number);
         link.notifications = link.notifications.then(async () => {
           for (let at = 0; at < value.length; at += maxPayload) {
