@@ -1,0 +1,223 @@
+import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
+
+import { BleScanCallbackType, BleScanMatchMode, BleScanMode } from '../platform/ble/types';
+import type { BleService, DisconnectEvent, Peripheral, Subscription } from '../platform/ble/types';
+import type { Logger } from '../platform/logger';
+import {
+  setConnectedDevice,
+  setSelectDevice,
+  switchBluetoothConnectPageVisible,
+  updateConnectedDeviceStatus,
+  updateIfConnecting,
+  updateVorantDevice,
+} from '../store/bluetoothSlice';
+import type { ConnectedDevice, DeviceEntry } from '../store/types';
+import { admits, drawPosition, toEntry, type PositionSet } from './admission';
+import { CHARACTERISTIC_UUID, DEFAULT_SCAN_SECONDS, SERVICE_UUID } from './constants';
+
+export interface DiscoveryStoreView {
+  connectedDevice?: ConnectedDevice;
+  userWantToReconnect: boolean;
+}
+
+export interface DiscoveryDeps {
+  ble: BleService;
+  dispatch: Dispatch<UnknownAction>;
+  /** The store's current link record and relink wish, read at every event. */
+  getState: () => DiscoveryStoreView;
+  randomInt: (min: number, max: number) => number;
+  logger: Logger;
+  toast: (text: string) => void;
+}
+
+export interface DiscoverySnapshot {
+  /** A new map at every change, so readers see it change. */
+  peripherals: ReadonlyMap<string, DeviceEntry>;
+  /** Unset until the first startScan. */
+  isScanning: boolean | undefined;
+}
+
+export interface Discovery {
+  startScan(seconds?: number): void;
+  getSnapshot(): DiscoverySnapshot;
+  subscribe(listener: () => void): () => void;
+  dispose(): void;
+}
+
+const TAG = 'useBluetooth: ';
+
+/**
+ * Scans for controllers, admits at most eight strong ones advertising the
+ * controller's service, each on a free tile position, and relinks the
+ * remembered controller when the user asked for it.
+ */
+export function createDiscovery({ ble, dispatch, getState, randomInt, logger, toast }: DiscoveryDeps): Discovery {
+  let snapshot: DiscoverySnapshot = { peripherals: new Map(), isScanning: undefined };
+  let usedPositions: PositionSet = 0;
+  let disposed = false;
+  const listeners = new Set<() => void>();
+
+  function publish(next: Partial<DiscoverySnapshot>) {
+    const mapChanged = next.peripherals !== undefined && next.peripherals !== snapshot.peripherals;
+    snapshot = { ...snapshot, ...next };
+    if (mapChanged) mirror();
+    listeners.forEach((listener) => listener());
+  }
+
+  function mirror() {
+    dispatch(updateVorantDevice(Array.from(snapshot.peripherals, ([key, data]) => ({ key, data }))));
+  }
+
+  function startScan(seconds: number = DEFAULT_SCAN_SECONDS) {
+    if (snapshot.isScanning === true) return;
+    usedPositions = 0;
+    publish({ peripherals: new Map(), isScanning: true });
+    const scanFailed = (message: string, error: unknown) => {
+      logger.info(TAG + message, error);
+      // No scan-stopped event follows a scan that never began; clear the flag
+      // here so that the next startScan (centre button, reopening the page) works.
+      if (!disposed) publish({ isScanning: false });
+    };
+    let scan: Promise<void>;
+    try {
+      scan = ble.scan({
+        serviceUUIDs: [SERVICE_UUID],
+        seconds,
+        allowDuplicates: true,
+        matchMode: BleScanMatchMode.Sticky,
+        scanMode: BleScanMode.LowLatency,
+        callbackType: BleScanCallbackType.AllMatches,
+      });
+    } catch (error) {
+      scanFailed('扫描设备抛出错误', error);
+      return;
+    }
+    scan.then(
+      async () => {
+        logger.info(TAG + '开始扫描设备');
+        try {
+          const found = await ble.getDiscoveredPeripherals();
+          logger.info(TAG + 'Discovered peripherals: ', found, JSON.stringify(found[0]));
+        } catch {
+          // The list only feeds a log line.
+        }
+      },
+      (error: unknown) => scanFailed('扫描设备遇到错误', error),
+    );
+  }
+
+  function handleDiscoverPeripheral(peripheral: Peripheral) {
+    if (!admits(snapshot.peripherals, usedPositions, peripheral)) return;
+    const positionIndex = drawPosition(usedPositions, randomInt);
+    usedPositions |= 1 << positionIndex;
+    const entry = toEntry(peripheral, positionIndex);
+    const peripherals = new Map(snapshot.peripherals);
+    peripherals.set(entry.id, entry);
+    publish({ peripherals });
+    logger.info(TAG + '发现vorant设备：' + entry.name + '，信号强度：' + entry.rssi);
+    const { userWantToReconnect } = getState();
+    if (userWantToReconnect) {
+      logger.info(TAG + 'userWantToReconnect', userWantToReconnect);
+      confirmConnect(entry);
+    }
+  }
+
+  function confirmConnect(entry: DeviceEntry) {
+    const linked = getState().connectedDevice;
+    if (!linked) {
+      ble.stopScan().then(
+        () => dispatch(switchBluetoothConnectPageVisible(true)),
+        () => undefined,
+      );
+    } else if (entry.id === linked.id) {
+      const { id, name = '' } = linked;
+      ble.stopScan().then(
+        () => relink(id, name),
+        () => undefined,
+      );
+    } else {
+      dispatch(switchBluetoothConnectPageVisible(true));
+    }
+    dispatch(updateIfConnecting(false));
+  }
+
+  async function relink(id: string, name: string) {
+    logger.info(TAG + '连接前停止扫描');
+    try {
+      await ble.connect(id);
+      logger.info(TAG + 'Connected:', name);
+    } catch (error) {
+      dispatch(setConnectedDevice(undefined));
+      logger.info(TAG + 'connect error:', error);
+    }
+    try {
+      const info = await ble.retrieveServices(id);
+      logger.info(TAG + 'retrieveServices', info);
+    } catch (error) {
+      logger.info(TAG + 'retrieveServices Error: ', error);
+    }
+    try {
+      await ble.startNotification(id, SERVICE_UUID, CHARACTERISTIC_UUID);
+      dispatch(switchBluetoothConnectPageVisible(false));
+      toast('Connection ' + name + ' successful!');
+      dispatch(
+        setConnectedDevice({
+          id,
+          serviceUUID: SERVICE_UUID,
+          characteristic: CHARACTERISTIC_UUID,
+          connect: true,
+          name,
+          startNotification: true,
+        }),
+      );
+      logger.info('Notification started:', name);
+    } catch (error) {
+      logger.info('Notification failed');
+      logger.info(String(error));
+    }
+  }
+
+  function handleStopScan() {
+    publish({ isScanning: false });
+    logger.info(TAG + '停止扫描');
+  }
+
+  function handleDisconnectedPeripheral({ peripheral: id }: DisconnectEvent) {
+    const entry = snapshot.peripherals.get(id);
+    if (!entry) return;
+    logger.info(TAG + '设备断开连接');
+    const peripherals = new Map(snapshot.peripherals);
+    peripherals.delete(id);
+    publish({ peripherals });
+    dispatch(updateConnectedDeviceStatus(false));
+    dispatch(setSelectDevice(undefined));
+    logger.info(TAG + '移除设备');
+    ble.removePeripheral(id).then(
+      (result) => logger.info(TAG + 'removePeripheral', result),
+      (error: unknown) => logger.info(TAG + 'removePeripheralErr', error),
+    );
+    toast('Device ' + entry.name + ' disconnects Bluetooth!');
+    logger.info(TAG + '[handleDisconnectedPeripheral][name:' + entry.name + '][' + id + '] 设备断开连接.');
+  }
+
+  const subscriptions: Subscription[] = [
+    ble.on('discoverPeripheral', handleDiscoverPeripheral),
+    ble.on('stopScan', handleStopScan),
+    ble.on('disconnectPeripheral', handleDisconnectedPeripheral),
+  ];
+  mirror();
+
+  return {
+    startScan,
+    getSnapshot: () => snapshot,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    dispose() {
+      disposed = true;
+      subscriptions.forEach((subscription) => subscription.remove());
+      listeners.clear();
+    },
+  };
+}
