@@ -287,6 +287,20 @@ describe('links lost on demand', () => {
     expect(r.air.linkState(ROBOT)).toBe('linked');
   });
 
+  it('cannot link a device that another radio holds, nor see it advertise', async () => {
+    const r = setup();
+    const other = createSimulatedRadio({ host: { air: r.air, controllerFor: () => r.controller.port } });
+    try {
+      await timed(other.connect(ROBOT));
+      await timed(r.radio.scan({ seconds: 0 }));
+      await jest.advanceTimersByTimeAsync(300);
+      expect(r.events('discoverPeripheral').map((p) => p.id)).not.toContain(ROBOT);
+      await expect(timed(r.radio.connect(ROBOT))).rejects.toThrow(/unreachable/);
+    } finally {
+      other.close();
+    }
+  });
+
   it('ends its links without events when closed, as when its page goes away', async () => {
     const r = setup();
     await link(r);

@@ -225,7 +225,7 @@ export function createSimulatedRadio(options: SimulatedRadioOptions): SimulatedR
     const current = scan;
     if (!current) return;
     for (const d of host.air.cast()) {
-      if (!d.inRange || links.has(d.id)) continue;
+      if (!d.inRange || host.air.linkState(d.id) === 'linked') continue;
       if (current.filter.length > 0 && !current.filter.some((f) => d.serviceUUIDs.some((u) => sameUuid(u, f)))) continue;
       if (!current.allowDuplicates && current.reported.has(d.id)) continue;
       current.reported.add(d.id);
@@ -326,13 +326,15 @@ export function createSimulatedRadio(options: SimulatedRadioOptions): SimulatedR
     },
 
     async connect(id: string) {
-      const d = requireDevice(id);
+      requireDevice(id);
       if (links.has(id)) return sleep(t.stopScan);
-      if (!d.inRange) return unreachable(id, 'Connect to');
+      // A peripheral linked to another central neither advertises nor answers.
+      const reachable = () => device(id)?.inRange === true && host.air.linkState(id) !== 'linked';
+      if (!reachable()) return unreachable(id, 'Connect to');
       await sleep(t.connect);
       const now = device(id);
-      if (!now?.inRange) return unreachable(id, 'Connect to');
       if (links.has(id)) return undefined;
+      if (!now || !reachable()) return unreachable(id, 'Connect to');
       const port = now.profile === 'controller' ? host.controllerFor(id) : undefined;
       if (now.profile === 'controller' && !port) throw new Error(`Connect to ${id} failed: no controller answers (status 133)`);
       const link: Link = {
