@@ -1,3 +1,5 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+
 import type { Peripheral } from '../platform/ble/types';
 import { createFakeBle } from '../platform/ble/fakeBle';
 import { createFakeLogger } from '../platform/logger.fake';
@@ -58,7 +60,7 @@ function setup(random = scriptedRandom([0, 1, 2, 3, 4, 5, 6, 7])) {
   const logger = createFakeLogger();
   const toasts: string[] = [];
   const dispatched: string[] = [];
-  const dispatch: typeof store.dispatch = (action) => {
+  const dispatch = (action: UnknownAction) => {
     dispatched.push(action.type);
     return store.dispatch(action);
   };
