@@ -60,7 +60,7 @@ function setup(random = scriptedRandom([0, 1, 2, 3, 4, 5, 6, 7])) {
   const logger = createFakeLogger();
   const toasts: string[] = [];
   const dispatched: string[] = [];
-  const dispatch = (action: UnknownAction) => {
+  const dispatch = <A extends UnknownAction>(action: A): A => {
     dispatched.push(action.type);
     return store.dispatch(action);
   };
