@@ -1,6 +1,8 @@
 import * as fc from 'fast-check';
 
-import { addBackKey } from './addBackKey';
+import { addBackKey as compensate } from './addBackKey';
+
+const addBackKey = (bytes: number[]) => Array.from(compensate(bytes));
 
 const hex = (text: string) => text.split(' ').map((pair) => parseInt(pair, 16));
 const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));

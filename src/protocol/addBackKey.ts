@@ -10,72 +10,59 @@ const SEMICOLON = 59;
  * backspaces take the prompt's indentation back where the text dedents or an
  * empty line closes the blocks, every LF gets its CR and every ';' is dropped.
  *
- * The three steps (line ends and backspaces, dropping space pairs, dropping ';')
- * are fused into one walk that only ever appends, so long texts stay linear:
- * - the backspaces of a dedent belong before the first space of the run, so the
- *   run is counted and written out only at its last space, after them;
+ * Line ends and backspaces, dropping space pairs and dropping ';' are fused into
+ * one walk that only ever appends, so long texts stay linear:
+ * - a whole run of spaces is taken at once; its backspaces belong before its
+ *   first space, so they are written first, then the n mod 2 spaces it leaves;
  * - the backspaces of an empty line belong before the CR of its LF, which is
- *   always the last byte written so far;
- * - a run of n spaces leaves n mod 2 spaces, ';' is never written.
- * `prev1`/`prev2` follow the bytes of the sequence as it would stand with the CRs
- * and backspaces inserted but before spaces and ';' are dropped, since that is
- * where the "empty line" test looks.
+ *   always the last byte written so far.
+ * The output never exceeds twice the input: one CR per LF, and no more
+ * backspaces than spaces, since each one takes back a level that spaces built.
  */
-export function addBackKey(input: ArrayLike<number>): number[] {
-  const out: number[] = [];
+export function addBackKey(input: ArrayLike<number>): Uint8Array {
   const length = input.length;
-  let runCount = 0;
+  const out = new Uint8Array(2 * length);
+  let k = 0;
   let level = 0;
-  let lowerCount = 0;
-  let runLength = 0;
-  let prev1 = -1;
-  let prev2 = -1;
 
   for (let i = 0; i < length; i++) {
     const byte = input[i];
-    if (byte === SPACE) {
-      runLength++;
-      if (i + 1 < length && input[i + 1] === SPACE) {
-        runCount++;
-        if (runCount >= level) {
-          level = runCount;
-          lowerCount = 0;
-        } else {
-          lowerCount = runCount;
-        }
+    if (byte > SEMICOLON) {
+      out[k++] = byte;
+    } else if (byte === SPACE) {
+      let end = i + 1;
+      while (end < length && input[end] === SPACE) end++;
+      // The run count climbs 1, 2, ... n-1; once it reaches the level the level
+      // follows it, otherwise the run ends below the level as a dedent.
+      const runCount = end - i - 1;
+      if (runCount >= level) {
+        level = runCount;
+      } else if (runCount !== 0) {
+        for (let n = Math.ceil((level - runCount) / 2); n > 0; n--) out[k++] = BS;
+        level = runCount;
+      }
+      if ((runCount & 1) === 0) out[k++] = SPACE;
+      i = end - 1;
+    } else if (byte === LF) {
+      // The byte two places before this LF once its CR is in place; inserted
+      // bytes never stand there, so it can be read from the input.
+      let twoBefore: number | undefined;
+      if (i > 0 && input[i - 1] === CR) {
+        twoBefore = i > 1 ? input[i - 2] : undefined;
       } else {
-        if (lowerCount !== 0) {
-          for (let n = Math.ceil((level - lowerCount) / 2); n > 0; n--) out.push(BS);
-          level = lowerCount;
-        }
-        if ((runLength & 1) === 1) out.push(SPACE);
-        runCount = 0;
-        lowerCount = 0;
-        runLength = 0;
+        twoBefore = i > 0 ? input[i - 1] : undefined;
+        out[k++] = CR;
       }
-      prev2 = prev1;
-      prev1 = SPACE;
-      continue;
-    }
-
-    if (byte === LF) {
-      if (prev1 !== CR) {
-        out.push(CR);
-        prev2 = prev1;
-        prev1 = CR;
-      }
-      // prev2 is now the byte before this line's CR: an LF means the line is empty.
-      if (prev2 === LF && level !== 0 && !(i + 1 < length && input[i + 1] === SPACE)) {
-        out.pop();
-        for (let n = Math.ceil((level + 1) / 2); n > 0; n--) out.push(BS);
-        out.push(CR);
+      if (twoBefore === LF && level !== 0 && !(i + 1 < length && input[i + 1] === SPACE)) {
+        k--;
+        for (let n = Math.ceil((level + 1) / 2); n > 0; n--) out[k++] = BS;
+        out[k++] = CR;
         level = 0;
       }
+      out[k++] = LF;
+    } else if (byte !== SEMICOLON) {
+      out[k++] = byte;
     }
-
-    if (byte !== SEMICOLON) out.push(byte);
-    prev2 = prev1;
-    prev1 = byte;
   }
-  return out;
+  return out.subarray(0, k);
 }

@@ -6,6 +6,14 @@ import { addBackKey } from './addBackKey';
  * CR LF (also when it already ends in a line break), encoded in GBK, compensated
  * for the prompt's own indentation.
  */
-export function pythonTextToBytes(text: string): number[] {
+export function pythonTextToBuffer(text: string): Uint8Array {
   return addBackKey(encodeGBK(`${text}\r\n`));
+}
+
+/** The same bytes as the plain array that a Bluetooth write takes. */
+export function pythonTextToBytes(text: string): number[] {
+  const buffer = pythonTextToBuffer(text);
+  const bytes = new Array<number>(buffer.length);
+  for (let i = 0; i < buffer.length; i++) bytes[i] = buffer[i];
+  return bytes;
 }

@@ -6,7 +6,7 @@ import { showConnectPageConfirm } from '../store/bluetoothSlice';
 import type { ConnectedDevice } from '../store/types';
 import { hexStringToBytes, START_DEBUG_FRAME, STOP_BYTE_FRAME } from './frames';
 import { PLAIN_STOP_PROGRAM, PRELUDE_PROGRAM, SIGNAL_STOP_PROGRAM } from './programs';
-import { pythonTextToBytes } from './pythonText';
+import { pythonTextToBuffer, pythonTextToBytes } from './pythonText';
 
 /** How one write to the controller ended; the public operations never tell. */
 export type WriteOutcome =
@@ -125,7 +125,7 @@ export function createRcuChannel({ getConnectedDevice, dispatch, ble, logger, on
     debugPythonCodeToRCU,
     stopAll,
     executeArrayOfASCII,
-    getPythonCodeHexArray: (text) => Uint8Array.from(pythonTextToBytes(text)),
+    getPythonCodeHexArray: pythonTextToBuffer,
     getPythonCodeHaveBackKey: pythonTextToBytes,
   };
 }
