@@ -1,0 +1,66 @@
+// Builds the block editor page into <outDir>/editor/: index.html, editor.js,
+// editor.css, Blockly's media, and the block set script at
+// static/extensions/V8AZE/index. Standalone: node editor/build.mjs [outDir]
+import { copyFile, mkdir, readdir, rm, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import * as esbuild from 'esbuild';
+
+const editorDir = path.dirname(fileURLToPath(import.meta.url));
+const rootDir = path.resolve(editorDir, '..');
+const mediaDir = path.join(rootDir, 'node_modules', 'blockly', 'media');
+// Sounds are off in the page, so their files stay behind.
+const soundFile = /\.(mp3|wav|ogg)$/;
+
+export const BLOCK_SET_PATH = 'static/extensions/V8AZE/index';
+
+async function copyMedia(target) {
+  await mkdir(target, { recursive: true });
+  const names = (await readdir(mediaDir)).filter((name) => !soundFile.test(name));
+  await Promise.all(names.map((name) => copyFile(path.join(mediaDir, name), path.join(target, name))));
+}
+
+async function sizeOf(file) {
+  return (await stat(file)).size;
+}
+
+/** Builds the page; returns where it went and the size of each built file in bytes. */
+export async function build(outDir) {
+  const target = path.join(path.resolve(outDir), 'editor');
+  await rm(target, { recursive: true, force: true });
+  await mkdir(target, { recursive: true });
+  const common = { bundle: true, minify: true, target: 'es2020', platform: 'browser', legalComments: 'eof', logLevel: 'warning' };
+  await Promise.all([
+    esbuild.build({
+      ...common,
+      entryPoints: [
+        { in: path.join(editorDir, 'page', 'main.ts'), out: 'editor' },
+        { in: path.join(editorDir, 'page', 'page.css'), out: 'editor' },
+      ],
+      outdir: target,
+      format: 'iife',
+    }),
+    esbuild.build({
+      ...common,
+      entryPoints: [path.join(editorDir, 'extension', 'V8AZE', 'index.ts')],
+      outfile: path.join(target, BLOCK_SET_PATH),
+      format: 'iife',
+      globalName: 'V8AZE',
+      // The block set works on the page's Blockly; a copy of its own would be a fault.
+      external: ['blockly', 'blockly/*'],
+    }),
+    copyFile(path.join(editorDir, 'index.html'), path.join(target, 'index.html')),
+    copyMedia(path.join(target, 'media')),
+  ]);
+  const files = ['index.html', 'editor.js', 'editor.css', BLOCK_SET_PATH];
+  const sizes = Object.fromEntries(await Promise.all(files.map(async (file) => [file, await sizeOf(path.join(target, file))])));
+  return { dir: target, sizes };
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  const outDir = process.argv[2] ?? path.join(rootDir, 'dist');
+  const { dir, sizes } = await build(outDir);
+  console.log(`editor page built into ${dir}`);
+  for (const [file, bytes] of Object.entries(sizes)) console.log(`  ${file}: ${bytes} bytes`);
+}

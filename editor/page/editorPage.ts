@@ -1,0 +1,245 @@
+import * as Blockly from 'blockly/core';
+import * as En from 'blockly/msg/en';
+import { Order } from 'blockly/python';
+
+import { logger } from '../../src/platform/logger';
+import { createBlockSetReceiver, evaluateBlockSet } from './blockSetReceiver';
+import { createPostToHost } from './hostMessages';
+import type { EditorPageGlobals, EditorWindow, SafeInsets } from './pageGlobals';
+import { findPageElements } from './pageElements';
+import { ProgramGenerator } from './programGenerator';
+import { kelvoTheme } from './theme';
+import { checkWorkspaceXml, workspaceXmlText } from './workspaceXml';
+
+/** The categories exist from the start; their blocks arrive with the block set. */
+const categories = [
+  ['Events', 'kelvo_events'],
+  ['Control', 'kelvo_control'],
+  ['Display', 'kelvo_display'],
+  ['Motion', 'kelvo_motion'],
+  ['Sound', 'kelvo_sound'],
+  ['Sensors', 'kelvo_sensors'],
+] as const;
+
+const NEEDS_START = 'Start your program with the “when program starts” block.';
+const NOT_OPENED = 'This program holds blocks this editor does not know, so it was not opened. It is kept as it was.';
+const BLOCKS_FAILED = 'The blocks could not be loaded.';
+const NOTICE_MS = 3000;
+
+export interface EditorPageOptions {
+  /** Where Blockly's pictures and cursors are, relative to the page. */
+  mediaPath: string;
+}
+
+export interface EditorPage {
+  workspace: Blockly.WorkspaceSvg;
+  /** The Python of the workspace as it stands. */
+  pythonCode(): string;
+}
+
+const isInsets = (value: unknown): value is SafeInsets =>
+  typeof value === 'object' &&
+  value !== null &&
+  (['top', 'right', 'bottom', 'left'] as const).every((side) => Number.isFinite((value as Record<string, unknown>)[side]));
+
+/**
+ * Starts the block editor in the page: the workspace, the page's controls and
+ * the functions the app calls. It then asks the app for the block set.
+ */
+export function startEditorPage(win: EditorWindow, { mediaPath }: EditorPageOptions): EditorPage {
+  const doc = win.document;
+  const elements = findPageElements(doc);
+  const post = createPostToHost(win);
+  const generator = new ProgramGenerator();
+  const receiver = createBlockSetReceiver();
+
+  Blockly.setLocale(En as unknown as Record<string, string>);
+  const workspace = Blockly.inject(elements.workspace, {
+    toolbox: {
+      kind: 'categoryToolbox',
+      contents: categories.map(([name, categorystyle]) => ({ kind: 'category', name, categorystyle, contents: [] })),
+    },
+    renderer: 'zelos',
+    theme: kelvoTheme,
+    media: mediaPath,
+    sounds: false,
+    trashcan: true,
+    zoom: { controls: true, wheel: true, pinch: true, startScale: 0.8, maxScale: 2, minScale: 0.4 },
+    move: { scrollbars: true, drag: true, wheel: true },
+  });
+
+  let blockSetInstalled = false;
+  /** A workspace that could not be loaded: it is handed back unchanged when the app saves. */
+  let keptXmlText: string | null = null;
+  let linked: boolean | undefined;
+  let downloading = false;
+  let noticeTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const pythonCode = () => generator.programCode(workspace);
+
+  function showNotice(text: string, role: 'status' | 'alert'): void {
+    clearTimeout(noticeTimer);
+    elements.notice.textContent = text;
+    elements.notice.setAttribute('role', role);
+    elements.notice.hidden = false;
+    if (role === 'status') noticeTimer = setTimeout(hideNotice, NOTICE_MS);
+  }
+  function hideNotice(): void {
+    clearTimeout(noticeTimer);
+    elements.notice.hidden = true;
+  }
+
+  function refreshPython(): void {
+    elements.python.textContent = pythonCode();
+  }
+  let refreshQueued = false;
+  workspace.addChangeListener((event) => {
+    if (event.isUiEvent || refreshQueued) return;
+    refreshQueued = true;
+    queueMicrotask(() => {
+      refreshQueued = false;
+      refreshPython();
+    });
+  });
+
+  function installBlockSet(text: string): void {
+    // Blocks are registered once for the page's life; a later copy changes nothing.
+    if (!blockSetInstalled) {
+      try {
+        const blockSet = evaluateBlockSet(text).install({ Blockly, generator, Order });
+        workspace.updateToolbox(blockSet.toolbox);
+      } catch (error) {
+        logger.error('EditorPage: the block set failed to install', error);
+        showNotice(BLOCKS_FAILED, 'alert');
+        post('canLoadXml', false);
+        return;
+      }
+      blockSetInstalled = true;
+      refreshPython();
+    }
+    post('canLoadXml', true);
+  }
+
+  function refuseWorkspace(xmlText: unknown, reason: string): boolean {
+    logger.error('EditorPage: workspace not loaded:', reason);
+    keptXmlText = typeof xmlText === 'string' ? xmlText : null;
+    withoutUndo(() => workspace.clear());
+    workspace.setIsReadOnly(true);
+    showNotice(NOT_OPENED, 'alert');
+    return false;
+  }
+
+  /** Changes made for the app, not by the learner: they stay out of the undo history. */
+  function withoutUndo(change: () => void): void {
+    const recordUndo = Blockly.Events.getRecordUndo();
+    Blockly.Events.setRecordUndo(false);
+    try {
+      change();
+    } finally {
+      Blockly.Events.setRecordUndo(recordUndo);
+    }
+    workspace.clearUndo();
+  }
+
+  function clearWorkspace(): void {
+    keptXmlText = null;
+    workspace.setIsReadOnly(false);
+    hideNotice();
+    withoutUndo(() => workspace.clear());
+  }
+
+  function showLink(): void {
+    const state = linked === true ? 'true' : linked === false ? 'false' : 'none';
+    elements.connect.dataset.link = state;
+    elements.connectLabel.textContent = linked ? 'Linked' : linked === false ? 'Link lost' : 'Connect';
+    elements.connect.setAttribute(
+      'aria-label',
+      linked ? 'Controller linked: show the link' : linked === false ? 'Link lost: connect the controller again' : 'Connect the controller',
+    );
+  }
+
+  function showDownload(fraction: number): void {
+    const percent = Math.round(fraction * 100);
+    elements.download.disabled = downloading;
+    elements.download.setAttribute('aria-busy', String(downloading));
+    elements.downloadLabel.textContent = downloading ? `${percent}%` : 'Download';
+    elements.downloadProgress.hidden = !downloading;
+    elements.downloadProgress.setAttribute('aria-valuenow', String(percent));
+    const fill = elements.downloadProgress.querySelector<HTMLElement>('.fill');
+    if (fill) fill.style.width = `${percent}%`;
+  }
+
+  /** Run and download need a program: without a start block there is none. */
+  function withProgram(send: (code: string) => void): void {
+    const code = pythonCode();
+    if (code) send(code);
+    else showNotice(NEEDS_START, 'status');
+  }
+
+  const globals: EditorPageGlobals = {
+    setUpBlocksAndTranslations(index, chunk, last) {
+      const result = receiver.receive(index, chunk, last);
+      if (result.kind === 'refused') {
+        logger.error('EditorPage: block set refused:', result.reason);
+        post('canLoadXml', false);
+      } else if (result.kind === 'complete') {
+        installBlockSet(result.text);
+      }
+    },
+    loadWorkspaceFromXmlText(xmlText) {
+      if (!blockSetInstalled) return refuseWorkspace(xmlText, 'the block set has not arrived');
+      const check = checkWorkspaceXml(Blockly, xmlText);
+      if (!check.ok) return refuseWorkspace(xmlText, check.reason);
+      clearWorkspace();
+      withoutUndo(() => Blockly.Xml.domToWorkspace(check.root, workspace));
+      workspace.scrollBoundsIntoView(workspace.getBlocksBoundingBox(), 24);
+      return true;
+    },
+    setIfRcuConnect(link) {
+      linked = link === true ? true : link === false ? false : undefined;
+      showLink();
+    },
+    setSafeView(insets) {
+      if (!isInsets(insets)) {
+        logger.error('EditorPage: safe view insets refused:', insets);
+        return;
+      }
+      for (const side of ['top', 'right', 'bottom', 'left'] as const) {
+        doc.documentElement.style.setProperty(`--safe-${side}`, `${insets[side]}px`);
+      }
+      Blockly.svgResize(workspace);
+    },
+    saveWorkspaceXmlText() {
+      post('saveWorkspaceXmlText', JSON.stringify(keptXmlText ?? workspaceXmlText(Blockly, workspace)));
+    },
+    setDownloadStatus(status) {
+      downloading = status === true;
+      showDownload(0);
+    },
+    setDownloadProgress(sent, total) {
+      if (!downloading || !Number.isFinite(sent) || !Number.isFinite(total) || total <= 0) return;
+      showDownload(Math.min(Math.max(sent / total, 0), 1));
+    },
+    workspace: { clear: clearWorkspace },
+  };
+  Object.assign(win, globals);
+
+  elements.home.addEventListener('click', () => post('goHome'));
+  elements.connect.addEventListener('click', () => post(linked ? 'goToDisconnectPage' : 'goToStartConnectPage'));
+  elements.run.addEventListener('click', () => withProgram((code) => post('runPythonCode', code)));
+  elements.stop.addEventListener('click', () => post('stop'));
+  elements.download.addEventListener('click', () => {
+    if (!downloading) withProgram((code) => post('downloadPythonFileToRcu', code));
+  });
+  elements.pythonToggle.addEventListener('click', () => {
+    const show = elements.pythonPanel.hidden;
+    elements.pythonPanel.hidden = !show;
+    elements.pythonToggle.setAttribute('aria-expanded', String(show));
+    elements.pythonToggle.setAttribute('aria-label', show ? 'Hide the Python program' : 'Show the Python program');
+  });
+
+  showLink();
+  showDownload(0);
+  post('getBlockString');
+  return { workspace, pythonCode };
+}

@@ -1,0 +1,3 @@
+import { startEditorPage } from './editorPage';
+
+startEditorPage(window, { mediaPath: './media/' });
