@@ -1,0 +1,44 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import { createAppBleService } from './ble';
+import type { BleService } from './ble/types';
+import { logger, type Logger } from './logger';
+import { systemPermissions } from './permissions';
+import type { SystemPermissions } from './permissionTypes';
+import { randomInt, type RandomInt } from './random';
+import { appStorage, type KeyValueStorage } from './storage';
+import { realTimers, type Timers } from './timers';
+
+/** What screens and logic get from the platform; tests hand in fakes. */
+export interface PlatformServices {
+  ble: BleService;
+  storage: KeyValueStorage;
+  timers: Timers;
+  random: RandomInt;
+  logger: Logger;
+  permissions: SystemPermissions;
+}
+
+/** The platform's own services; the BLE radio is made here, once per call. */
+export function createPlatformServices(): PlatformServices {
+  return {
+    ble: createAppBleService({ timers: realTimers }),
+    storage: appStorage,
+    timers: realTimers,
+    random: randomInt,
+    logger,
+    permissions: systemPermissions,
+  };
+}
+
+const PlatformContext = createContext<PlatformServices | undefined>(undefined);
+
+export function PlatformProvider({ services, children }: { services: PlatformServices; children: ReactNode }) {
+  return <PlatformContext.Provider value={services}>{children}</PlatformContext.Provider>;
+}
+
+export function usePlatform(): PlatformServices {
+  const services = useContext(PlatformContext);
+  if (!services) throw new Error('usePlatform needs a PlatformProvider above it');
+  return services;
+}

@@ -1,0 +1,43 @@
+import { createNativePermissions } from './permissions.native';
+import { systemPermissions as webPermissions } from './permissions.web';
+
+type AndroidApi = NonNullable<Parameters<typeof createNativePermissions>[2]>;
+
+describe('system permissions', () => {
+  it('asks Android by the system names and reports its API level', async () => {
+    const api = {
+      check: jest.fn(() => Promise.resolve(false)),
+      request: jest.fn(() => Promise.resolve('denied' as const)),
+      requestMultiple: jest.fn(() => Promise.resolve({ 'android.permission.BLUETOOTH_SCAN': 'granted' as const })),
+    };
+    const android = createNativePermissions('android', 30, api as unknown as AndroidApi);
+    expect([android.os, android.apiLevel]).toEqual(['android', 30]);
+    await expect(android.check('ACCESS_FINE_LOCATION')).resolves.toBe(false);
+    await expect(android.request('ACCESS_FINE_LOCATION')).resolves.toBe('denied');
+    await android.requestMultiple(['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT', 'BLUETOOTH_ADVERTISE']);
+    expect(api.check).toHaveBeenCalledWith('android.permission.ACCESS_FINE_LOCATION');
+    expect(api.requestMultiple).toHaveBeenCalledWith([
+      'android.permission.BLUETOOTH_SCAN',
+      'android.permission.BLUETOOTH_CONNECT',
+      'android.permission.BLUETOOTH_ADVERTISE',
+    ]);
+  });
+
+  it('asks nothing of iOS', async () => {
+    const api = { check: jest.fn(), request: jest.fn(), requestMultiple: jest.fn() };
+    const ios = createNativePermissions('ios', '17.0', api as unknown as AndroidApi);
+    expect([ios.os, ios.apiLevel]).toEqual(['ios', 0]);
+    await expect(ios.check('ACCESS_FINE_LOCATION')).resolves.toBe(true);
+    expect(api.check).not.toHaveBeenCalled();
+  });
+
+  it('lets the browser stand in for an Android 12 phone whose user grants everything', async () => {
+    expect([webPermissions.os, webPermissions.apiLevel]).toEqual(['android', 31]);
+    await expect(webPermissions.requestMultiple(['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT'])).resolves.toEqual({
+      'android.permission.BLUETOOTH_SCAN': 'granted',
+      'android.permission.BLUETOOTH_CONNECT': 'granted',
+    });
+    await expect(webPermissions.check('ACCESS_FINE_LOCATION')).resolves.toBe(true);
+    await expect(webPermissions.request('ACCESS_FINE_LOCATION')).resolves.toBe('granted');
+  });
+});
