@@ -1,0 +1,338 @@
+import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
+
+import type { BleService } from '../../platform/ble/types';
+import type { Logger } from '../../platform/logger';
+import type { Timers } from '../../platform/timers';
+import { createRcuChannel, type RcuChannel, type WriteOutcome } from '../../protocol/rcuChannel';
+import { switchBluetoothConnectPageVisible, switchConnectStatusModalVisible } from '../../store/bluetoothSlice';
+import type { RootState } from '../../store';
+import {
+  setEditProgramName,
+  setExitProgramEditPage,
+  setShowProgramEditPage,
+  setXmlText,
+} from '../../store/quilletSlice';
+import type { ConnectedDevice } from '../../store/types';
+import { withWorkspace } from '../program/programList';
+import type { ProgramStore } from '../program/programStore';
+import { DOWNLOAD_END_DELAY_MS, downloadSteps, stepBytes, type DownloadStep } from './fileDownload';
+import {
+  blockSetScripts,
+  CLEAR_SAVED_WORKSPACE_SCRIPT,
+  CLEAR_WORKSPACE_SCRIPT,
+  downloadProgressScript,
+  downloadStatusScript,
+  linkStateScript,
+  loadWorkspaceScript,
+  safeViewScript,
+  SAVE_WORKSPACE_SCRIPT,
+  type Insets,
+  type LinkState,
+} from './pageScripts';
+
+export const WORKSPACE_LOAD_DELAY_MS = 100;
+
+export const SAVE_FAILED_TOAST = 'Saving the program failed, please try again!';
+export const DOWNLOAD_FAILED_TOAST = 'Download failed!';
+
+/** The means of running script text in the editor page. */
+export interface EditorPage {
+  inject(script: string): void;
+}
+
+export interface BridgeStore {
+  getState(): RootState;
+  dispatch: Dispatch<UnknownAction>;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface EditorBridgeDeps {
+  store: BridgeStore;
+  ble: Pick<BleService, 'write'>;
+  programs: ProgramStore;
+  /** The block set script among the page's assets, read anew each time; undefined when it cannot be read. */
+  readBlockSet(): Promise<string | undefined>;
+  timers: Timers;
+  logger: Logger;
+  toast(text: string): void;
+}
+
+export interface EditorBridge {
+  /** A page document is starting to load (or is gone, with null); it is not ready until it says so. */
+  attach(page: EditorPage | null): void;
+  /** A message text that came from the editor page itself. */
+  receive(text: string): void;
+  setInsets(insets: Insets): void;
+  dispose(): void;
+}
+
+const linked = (device: ConnectedDevice | undefined): boolean => device?.connect === true;
+
+function linkState(device: ConnectedDevice | undefined): LinkState {
+  if (!device) return 'undefined';
+  return device.connect ? 'true' : 'false';
+}
+
+const sameInsets = (a: Insets, b: Insets) =>
+  a.top === b.top && a.right === b.right && a.bottom === b.bottom && a.left === b.left;
+
+const sameBytes = (a: ArrayLike<number>, b: ArrayLike<number>) =>
+  a.length === b.length && Array.prototype.every.call(a, (value: number, i: number) => value === b[i]);
+
+interface PageMessage {
+  messageType: string;
+  data: unknown;
+}
+
+function parseMessage(text: string): PageMessage | undefined {
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { messageType, data } = value as Record<string, unknown>;
+  return typeof messageType === 'string' ? { messageType, data } : undefined;
+}
+
+/**
+ * The editor layer's logic: answers the page's messages, follows the editor
+ * slice and the link, and writes programs onto the controller. It lives for the
+ * whole run of the app, and so does its command channel.
+ */
+export function createEditorBridge({
+  store,
+  ble,
+  programs,
+  readBlockSet,
+  timers,
+  logger,
+  toast,
+}: EditorBridgeDeps): EditorBridge {
+  let page: EditorPage | null = null;
+  let pageReady = false;
+  let insets: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+  // Writes whose outcome a download waits for; the channel reports each write here.
+  const awaited: { bytes: ArrayLike<number>; outcome?: WriteOutcome }[] = [];
+  const channel: RcuChannel = createRcuChannel({
+    getConnectedDevice: () => store.getState().bluetooth.connectedDevice,
+    dispatch: store.dispatch,
+    ble,
+    logger,
+    onWriteResult(outcome, bytes) {
+      const entry = awaited.find((e) => e.outcome === undefined && sameBytes(e.bytes, bytes));
+      if (entry) entry.outcome = outcome;
+    },
+  });
+
+  const inject = (script: string) => page?.inject(script);
+  const quillet = () => store.getState().quillet;
+  // Failures of the page's own messages are logged as they are, without the unit's name.
+  const logBare = (error: unknown) => logger.info(String(error));
+
+  function sendLinkState() {
+    inject(linkStateScript(linkState(store.getState().bluetooth.connectedDevice)));
+    inject(safeViewScript(insets));
+  }
+
+  function maybeLoadWorkspace() {
+    const { showProgramEditPage, xmlText } = quillet();
+    if (!pageReady || !showProgramEditPage || xmlText === '') return;
+    timers.setTimeout(() => {
+      const script = loadWorkspaceScript(xmlText);
+      if (script) inject(script);
+      else logger.info('ProgramEdit: workspace text is not a string literal, not loaded');
+    }, WORKSPACE_LOAD_DELAY_MS);
+  }
+
+  async function sendBlockSet() {
+    const text = await readBlockSet();
+    if (text === undefined) return;
+    for (const script of blockSetScripts(text)) inject(script);
+    logger.info('ProgramEdit: sendRcuDataToQuillet');
+  }
+
+  const close = () => {
+    store.dispatch(setExitProgramEditPage(false));
+    store.dispatch(setShowProgramEditPage(false));
+  };
+
+  async function toHome() {
+    const { editProgramName } = quillet();
+    await channel.stopAll();
+    if (editProgramName !== '' && pageReady) {
+      inject(SAVE_WORKSPACE_SCRIPT);
+      logger.info('ProgramEdit: 回到program');
+      return;
+    }
+    // No page ready means no workspace was shown, so nothing can be lost by closing.
+    inject(CLEAR_WORKSPACE_SCRIPT);
+    store.dispatch(setXmlText(''));
+    close();
+  }
+
+  function keepOpenAfterFailedSave() {
+    toast(SAVE_FAILED_TOAST);
+    store.dispatch(setExitProgramEditPage(false));
+  }
+
+  async function saveWorkspace(workspaceXmlText: unknown) {
+    const { editProgramName } = quillet();
+    if (typeof workspaceXmlText !== 'string') {
+      logger.info('ProgramEdit: saved workspace is not text');
+      if (editProgramName !== '') keepOpenAfterFailedSave();
+      else close();
+      return;
+    }
+    const loaded = await programs.load();
+    if (loaded.kind === 'failed' || loaded.kind === 'unreadable') {
+      logger.info('ProgramEdit: 获取程序列表失败', loaded.kind === 'failed' ? loaded.error : loaded.reason);
+    }
+    if (loaded.kind === 'failed' && editProgramName !== '') {
+      keepOpenAfterFailedSave();
+      return;
+    }
+    const list = loaded.kind === 'loaded' && editProgramName !== '' ? withWorkspace(loaded.list, editProgramName, workspaceXmlText) : undefined;
+    if (list) {
+      const stored = await programs.store(list);
+      if (stored.kind === 'failed') {
+        logger.info('ProgramEdit: 保存程序列表失败', stored.error);
+        keepOpenAfterFailedSave();
+        return;
+      }
+      logger.info('ProgramEdit: 完成保存');
+      logger.info('ProgramEdit: 删除编辑项目名', editProgramName);
+      store.dispatch(setEditProgramName(''));
+      store.dispatch(setXmlText(''));
+      inject(CLEAR_SAVED_WORKSPACE_SCRIPT);
+    }
+    close();
+  }
+
+  /** Runs one step and tells whether its write reached a linked controller. */
+  async function runStep(step: DownloadStep, bytes: ArrayLike<number>): Promise<boolean> {
+    const entry: (typeof awaited)[number] = { bytes };
+    awaited.push(entry);
+    try {
+      if (step.kind === 'frame') await channel.sendHEXArrayToRCU(step.frame);
+      else await channel.executePythonCodeInRCU(step.text);
+    } finally {
+      awaited.splice(awaited.indexOf(entry), 1);
+    }
+    return entry.outcome?.kind === 'written';
+  }
+
+  async function downloadAsPythonFile(program: string) {
+    logger.info('ProgramEdit: 下载文件');
+    inject(downloadStatusScript(true));
+    const steps = downloadSteps(program).map((step) => ({
+      step,
+      bytes: stepBytes(step, channel.getPythonCodeHaveBackKey),
+    }));
+    const total = steps.reduce((sum, { bytes }) => sum + bytes.length, 0);
+    let sent = 0;
+    for (const [index, { step, bytes }] of steps.entries()) {
+      if (!(await runStep(step, bytes))) {
+        logger.info(`ProgramEdit: download stopped at step ${index + 1} of ${steps.length}`);
+        inject(downloadStatusScript(false));
+        toast(DOWNLOAD_FAILED_TOAST);
+        // A half-typed text may hold the prompt; the stop clears it when a controller is still linked.
+        await channel.stopAll();
+        return;
+      }
+      sent += bytes.length;
+      inject(downloadProgressScript(sent, total));
+    }
+    timers.setTimeout(() => {
+      inject(downloadStatusScript(false));
+      void channel.stopAll();
+    }, DOWNLOAD_END_DELAY_MS);
+  }
+
+  function toConnectPage() {
+    const device = store.getState().bluetooth.connectedDevice;
+    store.dispatch(linked(device) ? switchConnectStatusModalVisible(true) : switchBluetoothConnectPageVisible(true));
+  }
+
+  function handle({ messageType, data }: PageMessage) {
+    logger.info(`ProgramEdit: ${messageType}`);
+    switch (messageType) {
+      case 'getBlockString':
+        void sendBlockSet();
+        break;
+      case 'canLoadXml':
+        setPageReady(data === true);
+        break;
+      case 'runPythonCode':
+        if (typeof data !== 'string') throw new TypeError('runPythonCode: the program is not text');
+        logger.info('data', data);
+        void channel.debugPythonCodeToRCU(data, 'startProgramming');
+        break;
+      case 'stop':
+        if (linked(store.getState().bluetooth.connectedDevice)) void channel.stopAll('stopProgramming');
+        break;
+      case 'downloadPythonFileToRcu':
+        if (typeof data !== 'string') throw new TypeError('downloadPythonFileToRcu: the program is not text');
+        void downloadAsPythonFile(data);
+        break;
+      case 'saveWorkspaceXmlText':
+        saveWorkspace(data).catch(logBare);
+        break;
+      case 'goHome':
+        store.dispatch(setExitProgramEditPage(true));
+        break;
+      case 'goToStartConnectPage':
+      case 'goToDisconnectPage':
+        toConnectPage();
+        break;
+      default:
+        break;
+    }
+  }
+
+  function setPageReady(ready: boolean) {
+    if (ready === pageReady) return;
+    pageReady = ready;
+    if (pageReady) sendLinkState();
+    maybeLoadWorkspace();
+  }
+
+  let previous = store.getState();
+  const unsubscribe = store.subscribe(() => {
+    const state = store.getState();
+    const before = previous;
+    previous = state;
+    const q = state.quillet;
+    if (q.showProgramEditPage !== before.quillet.showProgramEditPage || q.xmlText !== before.quillet.xmlText) {
+      maybeLoadWorkspace();
+    }
+    if (pageReady && state.bluetooth.connectedDevice !== before.bluetooth.connectedDevice) sendLinkState();
+    if (q.exitProgramEditPage && !before.quillet.exitProgramEditPage) void toHome();
+  });
+
+  return {
+    attach(next) {
+      page = next;
+      pageReady = false;
+    },
+    receive(text) {
+      if (text === '') return;
+      let message: PageMessage | undefined;
+      try {
+        message = parseMessage(text);
+      } catch (error) {
+        logBare(error);
+        return;
+      }
+      if (!message) return;
+      try {
+        handle(message);
+      } catch (error) {
+        logBare(error);
+      }
+    },
+    setInsets(next) {
+      if (sameInsets(next, insets)) return;
+      insets = { ...next };
+      if (pageReady) sendLinkState();
+    },
+    dispose: unsubscribe,
+  };
+}
