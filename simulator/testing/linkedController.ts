@@ -1,0 +1,82 @@
+import { createBleService } from '../../src/platform/ble/createBleService';
+import { createSimulatedRadio } from '../../src/platform/ble/simulatedRadio';
+import type { BleService, ValueChangedEvent } from '../../src/platform/ble/types';
+import { createFakeLogger } from '../../src/platform/logger.fake';
+import { createRcuChannel, type RcuChannel } from '../../src/protocol/rcuChannel';
+import { makeStore } from '../../src/store';
+import { setConnectedDevice } from '../../src/store/bluetoothSlice';
+import type { ConnectedDevice } from '../../src/store/types';
+import { createController, type Controller, type ControllerOptions, type SoundSink } from '../controller';
+import { createAir } from '../radio/air';
+
+export const ROBOT: ConnectedDevice = {
+  id: 'SIM:V8-AZE',
+  serviceUUID: 'ffe0',
+  characteristic: 'ffe1',
+  connect: true,
+  name: 'V8-AZE',
+  startNotification: true,
+};
+
+export interface LinkedController {
+  controller: Controller;
+  ble: BleService;
+  channel: RcuChannel;
+  store: ReturnType<typeof makeStore>;
+  notifications: ValueChangedEvent[];
+  tones: [number, number][];
+  close(): void;
+}
+
+/**
+ * The app's side linked to a simulated controller: the store with the linked
+ * record, the command channel, the BLE service over the simulated radio (20-byte
+ * payloads), and the controller behind the robot's ffe1.
+ */
+export async function linkController(options: ControllerOptions = {}): Promise<LinkedController> {
+  const tones: [number, number][] = [];
+  const sound: SoundSink = { tone: (f, ms) => tones.push([f, ms]), silence: () => undefined };
+  const controller = createController({ sound, ...options });
+  const air = createAir([
+    { id: ROBOT.id, name: 'V8-AZE', rssi: -45, serviceUUIDs: ['ffe0'], profile: 'controller', inRange: true },
+  ]);
+  const radio = createSimulatedRadio({ host: { air, controllerFor: (id) => (id === ROBOT.id ? controller : undefined) } });
+  const ble = createBleService(radio);
+  const notifications: ValueChangedEvent[] = [];
+  ble.on('didUpdateValueForCharacteristic', (event) => notifications.push(event));
+  await ble.start();
+  await ble.createBond(ROBOT.id);
+  await ble.connect(ROBOT.id);
+  await ble.retrieveServices(ROBOT.id);
+  await ble.startNotification(ROBOT.id, ROBOT.serviceUUID, ROBOT.characteristic);
+  const store = makeStore();
+  store.dispatch(setConnectedDevice(ROBOT));
+  const channel = createRcuChannel({
+    getConnectedDevice: () => store.getState().bluetooth.connectedDevice,
+    dispatch: store.dispatch,
+    ble,
+    logger: createFakeLogger(),
+  });
+  await controller.idle();
+  return {
+    controller,
+    ble,
+    channel,
+    store,
+    notifications,
+    tones,
+    close() {
+      radio.close();
+      controller.close();
+    },
+  };
+}
+
+/** Resolves once the condition holds, checking every few ms; fails after `ms`. */
+export async function until(condition: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
