@@ -1,13 +1,6 @@
 import type { BleService, Subscription } from '../platform/ble/types';
 import type { Logger } from '../platform/logger';
-import {
-  ACCESS_FINE_LOCATION,
-  BLUETOOTH_ADVERTISE,
-  BLUETOOTH_CONNECT,
-  BLUETOOTH_SCAN,
-  GRANTED,
-  type RuntimePermissions,
-} from './permissions';
+import { androidPermissionName, type AndroidPermission, type SystemPermissions } from '../platform/permissionTypes';
 
 export interface ReadinessFlags {
   bleManagerStartStatus: boolean;
@@ -16,7 +9,7 @@ export interface ReadinessFlags {
 
 export interface ReadinessDeps {
   ble: Pick<BleService, 'start' | 'on'>;
-  permissions: RuntimePermissions;
+  permissions: SystemPermissions;
   logger: Logger;
   toast: (text: string) => void;
   /** Called whenever one of the two flags changes. */
@@ -30,6 +23,7 @@ export interface Readiness {
 
 export const PERMISSION_NEEDED_TOAST = 'Bluetooth permission is needed to find the controller.';
 const ANDROID_12 = 31;
+const ANDROID_12_PERMISSIONS: AndroidPermission[] = ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT', 'BLUETOOTH_ADVERTISE'];
 const ANDROID_6 = 23;
 const TAG = 'useBluetoothPermissions: ';
 
@@ -70,32 +64,31 @@ export function createReadiness({ ble, permissions, logger, toast, onChange }: R
     const { os, apiLevel } = permissions;
     try {
       if (os === 'android' && apiLevel >= ANDROID_12) {
-        const wanted = [BLUETOOTH_SCAN, BLUETOOTH_CONNECT, BLUETOOTH_ADVERTISE];
-        const answer = await permissions.requestMultiple(wanted);
+        const answer = (await permissions.requestMultiple(ANDROID_12_PERMISSIONS)) ?? {};
         if (disposed) return;
         if (Object.keys(answer).length > 0) logger.info('result', answer);
-        if (wanted.every((permission) => answer[permission] === GRANTED)) {
+        if (ANDROID_12_PERMISSIONS.every((p) => answer[androidPermissionName(p)] === 'granted')) {
           logger.debug(TAG + '[handleAndroidPermissions] User accepts runtime permissions android 12+');
           set({ requestPermissionsAndroid: true });
         } else {
           refused('[handleAndroidPermissions] User refuses runtime permissions android 12+');
         }
       } else if (os === 'android' && apiLevel >= ANDROID_6) {
-        if (await permissions.check(ACCESS_FINE_LOCATION)) {
+        if (await permissions.check('ACCESS_FINE_LOCATION')) {
           logger.debug(TAG + '[handleAndroidPermissions] runtime permission Android <12 already OK');
           set({ requestPermissionsAndroid: true });
           return;
         }
-        const answer = await permissions.request(ACCESS_FINE_LOCATION);
+        const answer = await permissions.request('ACCESS_FINE_LOCATION');
         if (disposed) return;
-        if (answer === GRANTED) {
+        if (answer === 'granted') {
           logger.debug(TAG + '[handleAndroidPermissions] User accepts runtime permission android <12');
           set({ requestPermissionsAndroid: true });
         } else {
           refused('[handleAndroidPermissions] User refuses runtime permission android <12');
         }
-      } else if (os === 'ios' || os === 'web') {
-        // iOS asks by itself on first use; on the web the started backend is the permission.
+      } else if (os === 'ios') {
+        // iOS asks by itself the first time the app uses Bluetooth.
         set({ requestPermissionsAndroid: true });
       }
     } catch {
