@@ -1,8 +1,4 @@
-export interface TonePlayer {
-  play(hz: number, ms: number): void;
-  /** Ends the tone that sounds, as SetInBeep(0) does. */
-  silence(): void;
-}
+import type { SoundSink } from '../controller';
 
 interface AudioWindow {
   AudioContext?: typeof AudioContext;
@@ -16,7 +12,7 @@ const ramp = 0.005;
  * before the user has touched the page, so the audio context is made only after
  * that; until then tones are shown but not heard.
  */
-export function createTonePlayer(win: AudioWindow): TonePlayer {
+export function createTonePlayer(win: AudioWindow): SoundSink {
   let context: AudioContext | undefined;
   let sounding: { oscillator: OscillatorNode; gain: GainNode } | undefined;
 
@@ -38,7 +34,7 @@ export function createTonePlayer(win: AudioWindow): TonePlayer {
   }
 
   return {
-    play(hz, ms) {
+    tone(hz, ms) {
       if (!(hz > 0) || !(ms > 0)) return;
       const ctx = audio();
       if (!ctx) return;
