@@ -1,9 +1,17 @@
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { Provider } from 'react-redux';
+
+import { createPlatformServices, PlatformProvider } from '../platform/PlatformContext';
+import { store } from '../store';
+import { AppRoot } from './AppRoot';
 
 export default function App() {
+  const [services] = useState(createPlatformServices);
   return (
-    <View>
-      <Text>Kelvo Code</Text>
-    </View>
+    <Provider store={store}>
+      <PlatformProvider services={services}>
+        <AppRoot />
+      </PlatformProvider>
+    </Provider>
   );
 }

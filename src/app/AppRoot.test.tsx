@@ -1,0 +1,101 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { pressBackButton } from '../platform/backButton';
+import { createFakePlatform } from '../platform/fakePlatform';
+import { PlatformProvider } from '../platform/PlatformContext';
+import { showConnectPageConfirm, switchConnectStatusModalVisible } from '../store/bluetoothSlice';
+import { makeStore } from '../store';
+import { setShowProgramEditPage } from '../store/quilletSlice';
+import { AppRoot } from './AppRoot';
+import { base } from './toast';
+
+function renderRoot() {
+  const store = makeStore();
+  const platform = createFakePlatform();
+  render(
+    <Provider store={store}>
+      <PlatformProvider services={platform.services}>
+        <AppRoot />
+      </PlatformProvider>
+    </Provider>,
+  );
+  return store;
+}
+
+const title = 'Device not connected, go to the device connection page?';
+
+describe('the application root', () => {
+  it('shows one dialog however often it is asked for; Cancel only hides it', () => {
+    const store = renderRoot();
+    act(() => {
+      store.dispatch(showConnectPageConfirm(true));
+      store.dispatch(showConnectPageConfirm(true));
+    });
+    expect(screen.getAllByText(title)).toHaveLength(1);
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(store.getState().bluetooth.showIfGoToConnectPageConfrim).toBe(false);
+    expect(store.getState().bluetooth.showBluetoothConnectPage).toBe(false);
+    expect(screen.queryByText(title)).toBeNull();
+  });
+
+  it('Confirm hides the dialog and opens the connection page', () => {
+    const store = renderRoot();
+    act(() => {
+      store.dispatch(showConnectPageConfirm(true));
+    });
+    fireEvent.press(screen.getByText('Confirm'));
+    expect(store.getState().bluetooth.showIfGoToConnectPageConfrim).toBe(false);
+    expect(store.getState().bluetooth.showBluetoothConnectPage).toBe(true);
+  });
+
+  it('the back button acts as Cancel on the dialog and closes the status panel', () => {
+    const store = renderRoot();
+    const press = (): boolean => {
+      let handled = false;
+      act(() => {
+        handled = pressBackButton();
+      });
+      return handled;
+    };
+    act(() => {
+      store.dispatch(showConnectPageConfirm(true));
+    });
+    expect(press()).toBe(true);
+    expect(store.getState().bluetooth.showIfGoToConnectPageConfrim).toBe(false);
+    expect(store.getState().bluetooth.showBluetoothConnectPage).toBe(false);
+
+    act(() => {
+      store.dispatch(switchConnectStatusModalVisible(true));
+    });
+    expect(press()).toBe(true);
+    expect(store.getState().bluetooth.connectStatusModalVisible).toBe(false);
+  });
+
+  it('keeps the editor strip 1 point high while hidden and full height while shown', () => {
+    const store = renderRoot();
+    const strip = () => screen.getByTestId('editor-strip', { includeHiddenElements: true });
+    const height = () => [strip().props.style].flat(3).reduce((h, s) => s?.height ?? h, undefined);
+    expect(height()).toBe(1);
+    act(() => {
+      store.dispatch(setShowProgramEditPage(true));
+    });
+    expect(height()).toBeGreaterThan(1);
+  });
+
+  it('shows a toast for 2000 ms', () => {
+    jest.useFakeTimers();
+    try {
+      renderRoot();
+      const onHide = jest.fn();
+      act(() => base({ text1: 'Connection V8-AZE successful!', onHide }));
+      expect(screen.getByText('Connection V8-AZE successful!')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1900));
+      expect(onHide).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1000));
+      expect(onHide).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

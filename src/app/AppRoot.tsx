@@ -1,0 +1,109 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import BluetoothConnect from '../component/bluetooth-connect/BluetoothConnect';
+import Control from '../page/control/Control';
+import AvoidanceMode from '../page/control/avoidance-mode/AvoidanceMode';
+import CustomMode from '../page/control/custom-mode/CustomMode';
+import DrivingMode from '../page/control/driving-mode/DrivingMode';
+import MusicMode from '../page/control/music-mode/MusicMode';
+import PatrolMode from '../page/control/patrol-mode/PatrolMode';
+import Home from '../page/home/Home';
+import Program from '../page/program/Program';
+import ProgramEdit from '../page/program-edit/ProgramEdit';
+import ConnectStatus from '../page/program-edit/connect-status/ConnectStatus';
+import { useBackButton } from '../platform/backButton';
+import { showConnectPageConfirm, switchBluetoothConnectPageVisible, switchConnectStatusModalVisible } from '../store/bluetoothSlice';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { KelvoConfirm } from './KelvoConfirm';
+import { toastConfig } from './KelvoXToast';
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function ConnectConfirm() {
+  const dispatch = useAppDispatch();
+  const visible = useAppSelector((state) => state.bluetooth.showIfGoToConnectPageConfrim);
+  return (
+    <KelvoConfirm
+      visible={visible}
+      title="Device not connected, go to the device connection page?"
+      onCancel={() => dispatch(showConnectPageConfirm(false))}
+      onOk={() => {
+        dispatch(showConnectPageConfirm(false));
+        dispatch(switchBluetoothConnectPageVisible(true));
+      }}
+    />
+  );
+}
+
+function ConnectStatusLayer() {
+  const dispatch = useAppDispatch();
+  const visible = useAppSelector((state) => state.bluetooth.connectStatusModalVisible);
+  const close = () => dispatch(switchConnectStatusModalVisible(false));
+  const pressBack = useBackButton(close, visible);
+  return (
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={pressBack}>
+      <ConnectStatus />
+    </Modal>
+  );
+}
+
+function EditorStrip() {
+  const { width, height } = useWindowDimensions();
+  const shown = useAppSelector((state) => state.quillet.showProgramEditPage);
+  return (
+    <View
+      style={[styles.strip, { width, height: shown ? height : 1 }]}
+      pointerEvents={shown ? 'auto' : 'none'}
+      testID="editor-strip"
+    >
+      <ProgramEdit />
+    </View>
+  );
+}
+
+function Screens() {
+  const navigationBarHidden = useAppSelector((state) => state.quillet.showProgramEditPage);
+  return (
+    <Stack.Navigator
+      initialRouteName="Home"
+      screenOptions={{ headerShown: false, animation: 'none', navigationBarHidden }}
+    >
+      <Stack.Screen name="Home" component={Home} />
+      <Stack.Screen name="Control" component={Control} />
+      <Stack.Screen name="DrivingMode" component={DrivingMode} />
+      <Stack.Screen name="AvoidanceMode" component={AvoidanceMode} />
+      <Stack.Screen name="PatrolMode" component={PatrolMode} />
+      <Stack.Screen name="MusicMode" component={MusicMode} />
+      <Stack.Screen name="CustomMode" component={CustomMode} />
+      <Stack.Screen name="Program" component={Program} />
+    </Stack.Navigator>
+  );
+}
+
+/**
+ * The layers every screen lives in, bottom to top. The toasts sit above the
+ * editor strip so that a learner inside the editor still sees them.
+ */
+export function AppRoot() {
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer>
+        <BluetoothConnect />
+        <ConnectConfirm />
+        <Screens />
+        <ConnectStatusLayer />
+        <EditorStrip />
+        <Toast config={toastConfig} />
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { position: 'absolute', top: 0, left: 0, overflow: 'hidden' },
+});
