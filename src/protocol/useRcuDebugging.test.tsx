@@ -1,0 +1,67 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+
+import { createFakePlatform } from '../platform/fakePlatform';
+import { PlatformProvider } from '../platform/PlatformContext';
+import { makeStore } from '../store';
+import { setConnectedDevice } from '../store/bluetoothSlice';
+import { START_DEBUG_FRAME } from './frames';
+import type { WriteOutcome } from './rcuChannel';
+import { useRcuDebugging } from './useRcuDebugging';
+
+const controller = {
+  id: 'AA:BB',
+  serviceUUID: 'ffe0',
+  characteristic: 'ffe1',
+  connect: true,
+  name: 'V8-AZE',
+  startNotification: true,
+};
+
+function setup(onWriteResult?: (outcome: WriteOutcome) => void) {
+  const store = makeStore();
+  const platform = createFakePlatform();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <Provider store={store}>
+      <PlatformProvider services={platform.services}>{children}</PlatformProvider>
+    </Provider>
+  );
+  const mount = () => renderHook(() => useRcuDebugging({ onWriteResult }), { wrapper });
+  return { store, platform, mount, hook: mount(), data: () => platform.ble.writes.map((w) => w.data) };
+}
+
+describe('useRcuDebugging', () => {
+  test('keeps one channel, and its flag, for the whole mount', async () => {
+    const { store, hook, data } = setup();
+    store.dispatch(setConnectedDevice(controller));
+    const first = hook.result.current;
+    await act(() => first.debugPythonCodeToRCU(''));
+    hook.rerender({});
+    expect(hook.result.current).toBe(first);
+    await act(() => hook.result.current.debugPythonCodeToRCU(''));
+    expect(data()).toEqual([[...START_DEBUG_FRAME], [13, 10], [13, 10]]);
+  });
+
+  test('a new mount starts with its own flag', async () => {
+    const { store, hook, data, mount } = setup();
+    store.dispatch(setConnectedDevice(controller));
+    await act(() => hook.result.current.debugPythonCodeToRCU(''));
+    hook.unmount();
+    const again = mount();
+    await act(() => again.result.current.debugPythonCodeToRCU(''));
+    expect(data()).toEqual([[...START_DEBUG_FRAME], [13, 10], [...START_DEBUG_FRAME], [13, 10]]);
+  });
+
+  test('writes to the record as it stands at the write, and raises the dialog without one', async () => {
+    const outcomes: string[] = [];
+    const { store, hook, platform } = setup((outcome) => outcomes.push(outcome.kind));
+    await act(() => hook.result.current.sendHEXArrayToRCU('03'));
+    expect(store.getState().bluetooth.showIfGoToConnectPageConfrim).toBe(true);
+    expect(platform.logger.messages()).toEqual(['useRcuDebugging: 触发Debug', 'useRcuDebugging: 发送16进制数组指令: 03']);
+    store.dispatch(setConnectedDevice({ ...controller, id: 'CC:DD' }));
+    await act(() => hook.result.current.sendHEXArrayToRCU('03'));
+    expect(platform.ble.writes).toEqual([{ id: 'CC:DD', service: 'ffe0', characteristic: 'ffe1', data: [3] }]);
+    expect(outcomes).toEqual(['unlinked', 'written']);
+  });
+});
