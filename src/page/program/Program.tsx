@@ -1,5 +1,156 @@
-import { Placeholder } from '../../app/Placeholder';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-export default function Program() {
-  return <Placeholder title="Program" />;
+import { GradientFill } from '../../component/GradientFill';
+import { KelvoModal } from '../../component/KelvoModal';
+import { Navbar } from '../../component/navbar/Navbar';
+import { PRIMARY_GRADIENT } from '../../component/palette';
+import { SafeBox } from '../../component/SafeBox';
+import { useBackButton } from '../../platform/backButton';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { setExitProgramEditPage } from '../../store/quilletSlice';
+import { AddPicture } from './pictures/AddPicture';
+import { DeletePicture } from './pictures/DeletePicture';
+import { EditPicture } from './pictures/EditPicture';
+import { useProgramList } from './useProgramList';
+
+const ICON_HIT = { top: 10, bottom: 10, left: 8, right: 8 };
+
+function NameField({ value, onChangeText }: { value: string; onChangeText: (text: string) => void }) {
+  return (
+    <TextInput
+      style={styles.field}
+      value={value}
+      onChangeText={onChangeText}
+      autoFocus
+      accessibilityLabel="Program name"
+      testID="program-name-input"
+    />
+  );
 }
+
+/** The learner's named block programs: add, rename, delete, and open one in the editor. */
+export default function Program() {
+  const list = useProgramList();
+  const dispatch = useAppDispatch();
+  const showProgramEditPage = useAppSelector((state) => state.quillet.showProgramEditPage);
+  const focused = useIsFocused();
+
+  useFocusEffect(list.loadOnFocus);
+
+  // While the editor covers this screen, the back button closes the editor.
+  useBackButton(() => {
+    if (!showProgramEditPage) return false;
+    dispatch(setExitProgramEditPage(true));
+    return true;
+  }, focused);
+
+  return (
+    <SafeBox
+      headerTitle={showProgramEditPage ? '' : 'Program'}
+      statusbarColor={showProgramEditPage ? 'transparent' : '#0f1923'}
+    >
+      <View style={styles.body}>
+        <Pressable
+          style={styles.addBar}
+          onPress={list.openAddDialog}
+          accessibilityRole="button"
+          accessibilityLabel="Add a program"
+          testID="program-add"
+        >
+          <AddPicture />
+        </Pressable>
+        <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+          {list.programs.map((program) => (
+            <Pressable
+              key={program.name}
+              onPress={() => list.openProgram(program)}
+              accessibilityRole="button"
+              accessibilityLabel={`Open program ${program.name}`}
+              testID={`program-row-${program.name}`}
+            >
+              <GradientFill colors={PRIMARY_GRADIENT} style={styles.row}>
+                <Text style={styles.name} numberOfLines={1}>
+                  {program.name}
+                </Text>
+                <Pressable
+                  style={styles.icon}
+                  hitSlop={ICON_HIT}
+                  onPress={() => list.openRenameDialog(program.name)}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Rename program ${program.name}`}
+                  testID={`program-rename-${program.name}`}
+                >
+                  <EditPicture />
+                </Pressable>
+                <Pressable
+                  style={styles.icon}
+                  hitSlop={ICON_HIT}
+                  onPress={() => list.openDeleteDialog(program.name)}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Delete program ${program.name}`}
+                  testID={`program-delete-${program.name}`}
+                >
+                  <DeletePicture />
+                </Pressable>
+              </GradientFill>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+      <Navbar />
+
+      <KelvoModal
+        visible={list.addDialogVisible}
+        title="Please enter a name for the new program"
+        onOk={list.confirmAdd}
+        onCancel={list.cancelAdd}
+        testID="program-add-dialog"
+      >
+        <NameField value={list.enteredName} onChangeText={list.setEnteredName} />
+      </KelvoModal>
+      <KelvoModal
+        visible={list.renameTarget !== null}
+        title={`Please enter a new name for program '${list.renameTarget ?? ''}'`}
+        onOk={list.confirmRename}
+        onCancel={list.cancelRename}
+        testID="program-rename-dialog"
+      >
+        <NameField value={list.enteredName} onChangeText={list.setEnteredName} />
+      </KelvoModal>
+      <KelvoModal
+        visible={list.deleteTarget !== null}
+        title={`Confirm to delete program '${list.deleteTarget ?? ''}'?`}
+        onOk={list.confirmDelete}
+        onCancel={list.cancelDelete}
+        testID="program-delete-dialog"
+      />
+    </SafeBox>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: '#0f1923', paddingHorizontal: 16, paddingTop: 12 },
+  addBar: {
+    height: 48,
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: '#ffffff',
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  list: { flex: 1, marginTop: 12 },
+  listContent: { gap: 10, paddingBottom: 16 },
+  row: { height: 52, borderRadius: 8, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  name: { flex: 1, color: '#ffffff', fontSize: 16 },
+  icon: { marginLeft: 16 },
+  field: {
+    width: 240,
+    height: 40,
+    borderRadius: 6,
+    backgroundColor: '#ffffff',
+    color: '#000000',
+    paddingHorizontal: 10,
+    fontSize: 15,
+  },
+});

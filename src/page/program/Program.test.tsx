@@ -1,0 +1,223 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { base } from '../../app/toast';
+import { pressBackButton } from '../../platform/backButton';
+import { createFakePlatform } from '../../platform/fakePlatform';
+import { PlatformProvider } from '../../platform/PlatformContext';
+import { createFakeStorage } from '../../platform/storage.fake';
+import { makeStore } from '../../store';
+import { setEditProgramName, setExitProgramEditPage, setShowProgramEditPage, setXmlText } from '../../store/quilletSlice';
+import Program from './Program';
+import { BLANK_NAME_TOAST, NOT_READ_TOAST } from './useProgramList';
+
+jest.mock('../../app/toast', () => ({ base: jest.fn() }));
+const toasts = () => jest.mocked(base).mock.calls.map(([options]) => options.text1);
+
+const Stack = createNativeStackNavigator();
+
+async function renderProgram(stored?: string, storage = createFakeStorage(stored === undefined ? {} : { programList: stored })) {
+  const store = makeStore();
+  const platform = createFakePlatform({ storage });
+  render(
+    <Provider store={store}>
+      <PlatformProvider services={platform.services}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Program" component={Program} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PlatformProvider>
+    </Provider>,
+  );
+  await act(async () => {});
+  return { store, storage, logger: platform.logger, stored: () => storage.data.get('programList') };
+}
+
+const pair = (name: string, workspaceXmlText = '') => [name, { name, workspaceXmlText }];
+const text = (...pairs: unknown[]) => JSON.stringify(pairs);
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+async function type(name: string) {
+  await act(async () => {
+    fireEvent.changeText(screen.getByTestId('program-name-input'), name);
+  });
+}
+const rowNames = () =>
+  screen.queryAllByTestId(/^program-row-/).map((row) => row.props.testID.replace('program-row-', '') as string);
+const dialogOpen = (id: string) => screen.queryByTestId(id) !== null;
+
+beforeEach(() => jest.mocked(base).mockClear());
+
+describe('the program list', () => {
+  it('loads on first display with both log lines, and shows the programs in order', async () => {
+    const { logger } = await renderProgram(text(pair('B'), pair('A')));
+    expect(rowNames()).toEqual(['B', 'A']);
+    expect(logger.messages()).toEqual(expect.arrayContaining(['program获取程序列表', '关闭programEditPage后，program页获取程序列表']));
+  });
+
+  it('adds a program at the end and writes the whole list; the first add on a fresh phone writes one', async () => {
+    const { stored } = await renderProgram();
+    await press('program-add');
+    await type('Car');
+    await press('program-add-dialog-ok');
+    expect(rowNames()).toEqual(['Car']);
+    expect(dialogOpen('program-add-dialog')).toBe(false);
+    expect(stored()).toBe('[["Car",{"name":"Car","workspaceXmlText":""}]]');
+  });
+
+  it.each([
+    ['a duplicate name', 'Car', "A file with the same name 'Car' exists!"],
+    ['an empty name', '', BLANK_NAME_TOAST],
+    ['a blank name', '   ', BLANK_NAME_TOAST],
+  ])('refuses %s with a toast; the dialog stays open with the text', async (_, name, toast) => {
+    const before = text(pair('Car'));
+    const { stored } = await renderProgram(before);
+    await press('program-add');
+    await type(name);
+    await press('program-add-dialog-ok');
+    expect(toasts()).toEqual([toast]);
+    expect(dialogOpen('program-add-dialog')).toBe(true);
+    expect(screen.getByTestId('program-name-input').props.value).toBe(name);
+    expect(rowNames()).toEqual(['Car']);
+    expect(stored()).toBe(before);
+  });
+
+  it('empties the field after cancelling, for the next dialog', async () => {
+    await renderProgram(text(pair('Car')));
+    await press('program-add');
+    await type('Bus');
+    await press('program-add-dialog-cancel');
+    expect(dialogOpen('program-add-dialog')).toBe(false);
+    await press('program-rename-Car');
+    expect(screen.getByTestId('program-name-input').props.value).toBe('');
+  });
+
+  it('renames in place; its own name or another program’s is refused', async () => {
+    const { stored } = await renderProgram(text(pair('A'), pair('B', '"w"'), pair('C')));
+    await press('program-rename-B');
+    expect(screen.getByText("Please enter a new name for program 'B'")).toBeTruthy();
+    for (const name of ['B', 'C']) {
+      await type(name);
+      await press('program-rename-dialog-ok');
+    }
+    expect(toasts()).toEqual(["A file with the same name 'B' exists!", "A file with the same name 'C' exists!"]);
+    await type('Bus');
+    await press('program-rename-dialog-ok');
+    expect(dialogOpen('program-rename-dialog')).toBe(false);
+    expect(rowNames()).toEqual(['A', 'Bus', 'C']);
+    expect(stored()).toBe(text(pair('A'), pair('Bus', '"w"'), pair('C')));
+  });
+
+  it('deletes after confirming; deleting the only program leaves "[]"', async () => {
+    const { stored } = await renderProgram(text(pair('Car')));
+    await press('program-delete-Car');
+    expect(screen.getByText("Confirm to delete program 'Car'?")).toBeTruthy();
+    await press('program-delete-dialog-cancel');
+    expect(rowNames()).toEqual(['Car']);
+    await press('program-delete-Car');
+    await press('program-delete-dialog-ok');
+    expect(rowNames()).toEqual([]);
+    expect(stored()).toBe('[]');
+  });
+
+  it('opens no dialog by itself for a program stored under the empty name', async () => {
+    await renderProgram(text(pair(''), pair('Car')));
+    expect(rowNames()).toEqual(['', 'Car']);
+    expect(['program-add-dialog', 'program-rename-dialog', 'program-delete-dialog'].some(dialogOpen)).toBe(false);
+  });
+
+  it('opens a program in the editor, logging its name and workspace', async () => {
+    const { store, logger } = await renderProgram(text(pair('Car', '"<xml></xml>"')));
+    await press('program-row-Car');
+    expect(store.getState().quillet).toEqual({
+      exitProgramEditPage: false,
+      showProgramEditPage: true,
+      editProgramName: 'Car',
+      xmlText: '"<xml></xml>"',
+    });
+    expect(logger.lines.filter((l) => l.message.startsWith('item') || l.message === '选择item')).toEqual([
+      { level: 'info', message: '选择item', values: ['Car'] },
+      { level: 'info', message: 'item内容', values: ['"<xml></xml>"'] },
+    ]);
+  });
+
+  it('reads the list again once the editor has closed, showing the saved workspace', async () => {
+    const { store, storage } = await renderProgram(text(pair('Car')));
+    await press('program-row-Car');
+    storage.data.set('programList', text(pair('Car', '"saved"'), pair('Bus')));
+    await act(async () => {
+      store.dispatch(setEditProgramName(''));
+      store.dispatch(setXmlText(''));
+      store.dispatch(setShowProgramEditPage(false));
+    });
+    expect(rowNames()).toEqual(['Car', 'Bus']);
+  });
+
+  it('closes the editor with the back button, and leaves the press alone while it is hidden', async () => {
+    const { store } = await renderProgram();
+    expect(pressBackButton()).toBe(false);
+    await act(async () => {
+      store.dispatch(setShowProgramEditPage(true));
+    });
+    expect(pressBackButton()).toBe(true);
+    expect(store.getState().quillet.exitProgramEditPage).toBe(true);
+    await act(async () => {
+      store.dispatch(setExitProgramEditPage(false));
+    });
+  });
+
+  it('keeps the changed list on screen after a failed write, and logs it', async () => {
+    const storage = createFakeStorage({ programList: '[]' });
+    const { logger } = await renderProgram(undefined, storage);
+    storage.failNext('setItem');
+    await press('program-add');
+    await type('Car');
+    await press('program-add-dialog-ok');
+    expect(rowNames()).toEqual(['Car']);
+    expect(storage.data.get('programList')).toBe('[]');
+    expect(logger.messages()).toContain('保存程序列表失败');
+  });
+
+  it('refuses every change while the stored list could not be read, until a load succeeds', async () => {
+    const storage = createFakeStorage({ programList: text(pair('Precious')) });
+    storage.failNext('getItem');
+    storage.failNext('getItem');
+    const { logger, store } = await renderProgram(undefined, storage);
+    expect(logger.messages()).toContain('获取程序列表失败');
+    await press('program-add');
+    await type('Car');
+    await press('program-add-dialog-ok');
+    expect(toasts()).toEqual([NOT_READ_TOAST]);
+    expect(storage.data.get('programList')).toBe(text(pair('Precious')));
+
+    // The editor closing is one of the moments the list is read again; this read works.
+    await act(async () => {
+      store.dispatch(setShowProgramEditPage(true));
+    });
+    await act(async () => {
+      store.dispatch(setShowProgramEditPage(false));
+    });
+    expect(rowNames()).toEqual(['Precious']);
+    await press('program-add-dialog-ok');
+    expect(rowNames()).toEqual(['Precious', 'Car']);
+    expect(storage.data.get('programList')).toBe(text(pair('Precious'), pair('Car')));
+  });
+
+  it('keeps an unreadable stored value aside when the first change replaces it', async () => {
+    const { storage, stored, logger } = await renderProgram('not a list');
+    expect(rowNames()).toEqual([]);
+    await press('program-add');
+    await type('Car');
+    await press('program-add-dialog-ok');
+    expect(stored()).toBe(text(pair('Car')));
+    expect(storage.data.get('programList.unreadable.1')).toBe('not a list');
+    expect(logger.messages()).toContain('programStore: unreadable programList kept aside as programList.unreadable.1:');
+  });
+});
