@@ -104,11 +104,10 @@ describe('settling', () => {
     await fake.service.connect(ID);
     const write = fake.service.write(ID, 'ffe0', 'ffe1', [1, 2, 3]);
     const outcome = write.catch((error: unknown) => error);
-    fake.service.on('disconnectPeripheral', () => undefined);
-    // The first payload is sent synchronously; drop before the second one.
+    // The first payload goes out at once; the link drops before the second.
     fake.dropLink(ID);
     expect(await outcome).toMatchObject({ code: 'disconnected' });
-    expect(fake.payloads.length).toBeLessThanOrEqual(1);
+    expect(fake.payloads.map((p) => p.data)).toEqual([[1]]);
   });
 
   it.each(['connect', 'retrieveServices', 'createBond'] as const)('fails a pending %s when the device drops', async (op) => {

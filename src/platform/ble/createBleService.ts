@@ -259,7 +259,7 @@ export function createBleService(backend: BleBackend, options: BleServiceOptions
 
     async scan(scanOptions: ScanOptions = {}) {
       if (scan) {
-        endScan(scan, {});
+        endScan(scan, { status: 0 });
         await stopRadioScan().catch(ignore);
       }
       const session: ScanSession = { began: false };
