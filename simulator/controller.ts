@@ -328,13 +328,28 @@ export function createController(options: ControllerOptions = {}): Controller {
     stopTimer = setTimeout(checkStop, stopGraceMs);
   }
 
+  /** Bytes for the prompt, gathered over one turn of the event loop so that one message carries them. */
+  let typing: { input: PendingInput; bytes: number[] } | null = null;
+
+  function sendTyping() {
+    if (typing === null) return;
+    const { input, bytes } = typing;
+    typing = null;
+    input.bytes = Uint8Array.from(bytes);
+    worker?.post({ type: 'input', seq: input.seq, bytes: input.bytes });
+  }
+
   function type(bytes: number[]) {
-    const seq = nextSeq++;
-    const input = { seq, bytes: Uint8Array.from(bytes) };
-    unacked.push(input);
+    if (typing === null) {
+      const input: PendingInput = { seq: nextSeq++, bytes: new Uint8Array(0) };
+      unacked.push(input);
+      typing = { input, bytes: [] };
+      queueMicrotask(sendTyping);
+    }
+    for (const byte of bytes) typing.bytes.push(byte);
     const stops = bytes.filter((b) => b === 3).length;
     if (stops > 0) {
-      stopSeq = seq;
+      stopSeq = typing.input.seq;
       if (i32) {
         Atomics.add(i32, shared.stop, stops);
         Atomics.notify(i32, shared.stop);
@@ -342,7 +357,6 @@ export function createController(options: ControllerOptions = {}): Controller {
       if (stopTimer !== null) clearTimeout(stopTimer);
       armStopCheck();
     }
-    worker?.post({ type: 'input', seq, bytes: input.bytes });
   }
 
   function record(entry: ControllerRecord) {

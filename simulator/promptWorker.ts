@@ -200,7 +200,7 @@ function startPrompt(mp: MicroPython, init: InitMessage, port: PromptPort, stdou
   function noteProgress() {
     chars = (chars + 1) | 0;
     if (i32) Atomics.store(i32, shared.progress, chars);
-    else if (now() - lastProgress >= flushEveryMs) {
+    else if ((chars & 0x3f) === 0 && now() - lastProgress >= flushEveryMs) {
       lastProgress = now();
       port.post({ type: 'progress', chars });
     }
@@ -219,7 +219,7 @@ function startPrompt(mp: MicroPython, init: InitMessage, port: PromptPort, stdou
       }
       mp.replProcessChar(byte);
       noteProgress();
-      flushIfDue();
+      if ((chars & 0x3f) === 0) flushIfDue();
     }
   }
 
