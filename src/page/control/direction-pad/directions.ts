@@ -3,6 +3,10 @@ export type Direction = '' | 'top' | 'right' | 'bottom' | 'left';
 
 export type Arrow = Exclude<Direction, ''>;
 
+export function isArrow(value: string): value is Arrow {
+  return value === 'top' || value === 'right' || value === 'bottom' || value === 'left';
+}
+
 export interface ArrowPlace {
   arrow: Arrow;
   /** Top-left corner of the 20 × 20 picture, from the wheel's top-left corner. */

@@ -1,0 +1,26 @@
+import type { ReactElement } from 'react';
+
+import { renderWithStore } from '../../../component/testing/renderWithStore';
+import { createFakePlatform } from '../../../platform/fakePlatform';
+import { PlatformProvider } from '../../../platform/PlatformContext';
+import { makeStore } from '../../../store';
+import { setConnectedDevice } from '../../../store/bluetoothSlice';
+import { CONTROLLER, show } from './controlRig';
+
+/**
+ * Renders a control screen over the fake platform, linked or not. Tests mock
+ * the navigation hooks themselves (jest.mock must sit in the test file).
+ */
+export function renderScreen(screen: ReactElement, { linked = true }: { linked?: boolean } = {}) {
+  const store = makeStore();
+  if (linked) store.dispatch(setConnectedDevice(CONTROLLER));
+  const platform = createFakePlatform();
+  const utils = renderWithStore(<PlatformProvider services={platform.services}>{screen}</PlatformProvider>, { store });
+  return {
+    ...utils,
+    platform,
+    sent: () => platform.ble.writes.map((write) => show(write.data)),
+    clearSent: () => platform.ble.clearRecords(),
+    dialog: () => store.getState().bluetooth.showIfGoToConnectPageConfrim,
+  };
+}
