@@ -11,9 +11,9 @@ export interface WebPromptRuntimeOptions {
 }
 
 export function createPromptRuntime(options: WebPromptRuntimeOptions = {}): PromptRuntime {
-  const workerUrl = options.workerUrl ?? '/simulator/promptWorker.js';
+  const workerUrl = options.workerUrl ?? '/sim/promptWorker.js';
   return {
-    wasmUrl: new URL(options.wasmUrl ?? '/simulator/micropython.wasm', globalThis.location.href).href,
+    wasmUrl: new URL(options.wasmUrl ?? '/sim/micropython.wasm', globalThis.location.href).href,
     // Without cross-origin isolation the browser offers no SharedArrayBuffer.
     sharedMemory: typeof SharedArrayBuffer === 'function' && globalThis.crossOriginIsolated === true,
     spawn() {
