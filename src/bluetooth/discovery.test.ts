@@ -49,7 +49,7 @@ function scriptedRandom(answers: number[]) {
 
 const running: (() => Promise<void>)[] = [];
 afterEach(async () => {
-  // Ends the scans the tests left running, and with them their timers.
+  // Ends the scans the tests left running (and their timers), and detaches.
   await Promise.all(running.splice(0).map((stop) => stop()));
 });
 
@@ -72,6 +72,8 @@ function setup(random = scriptedRandom([0, 1, 2, 3, 4, 5, 6, 7])) {
     logger,
     toast: (text) => toasts.push(text),
   });
+  const detach = discovery.attach();
+  running.push(async () => detach());
   const ids = () => [...discovery.getSnapshot().peripherals.keys()];
   const positions = () => [...discovery.getSnapshot().peripherals.values()].map((e) => e.positionIndex);
   const state = () => store.getState().bluetooth;

@@ -41,7 +41,8 @@ export interface Discovery {
   startScan(seconds?: number): void;
   getSnapshot(): DiscoverySnapshot;
   subscribe(listener: () => void): () => void;
-  dispose(): void;
+  /** Follows the platform's events and mirrors the map into the store; returns the detach. */
+  attach(): () => void;
 }
 
 const TAG = 'useBluetooth: ';
@@ -54,7 +55,7 @@ const TAG = 'useBluetooth: ';
 export function createDiscovery({ ble, dispatch, getState, randomInt, logger, toast }: DiscoveryDeps): Discovery {
   let snapshot: DiscoverySnapshot = { peripherals: new Map(), isScanning: undefined };
   let usedPositions: PositionSet = 0;
-  let disposed = false;
+  let attached = false;
   const listeners = new Set<() => void>();
 
   function publish(next: Partial<DiscoverySnapshot>) {
@@ -76,7 +77,7 @@ export function createDiscovery({ ble, dispatch, getState, randomInt, logger, to
       logger.info(TAG + message, error);
       // No scan-stopped event follows a scan that never began; clear the flag
       // here so that the next startScan (centre button, reopening the page) works.
-      if (!disposed) publish({ isScanning: false });
+      if (attached) publish({ isScanning: false });
     };
     let scan: Promise<void>;
     try {
@@ -200,24 +201,27 @@ export function createDiscovery({ ble, dispatch, getState, randomInt, logger, to
     logger.info(TAG + '[handleDisconnectedPeripheral][name:' + entry.name + '][' + id + '] 设备断开连接.');
   }
 
-  const subscriptions: Subscription[] = [
-    ble.on('discoverPeripheral', handleDiscoverPeripheral),
-    ble.on('stopScan', handleStopScan),
-    ble.on('disconnectPeripheral', handleDisconnectedPeripheral),
-  ];
-  mirror();
-
   return {
     startScan,
     getSnapshot: () => snapshot,
     subscribe(listener) {
       listeners.add(listener);
-      return () => listeners.delete(listener);
+      return () => {
+        listeners.delete(listener);
+      };
     },
-    dispose() {
-      disposed = true;
-      subscriptions.forEach((subscription) => subscription.remove());
-      listeners.clear();
+    attach() {
+      attached = true;
+      const subscriptions: Subscription[] = [
+        ble.on('discoverPeripheral', handleDiscoverPeripheral),
+        ble.on('stopScan', handleStopScan),
+        ble.on('disconnectPeripheral', handleDisconnectedPeripheral),
+      ];
+      mirror();
+      return () => {
+        attached = false;
+        subscriptions.forEach((subscription) => subscription.remove());
+      };
     },
   };
 }

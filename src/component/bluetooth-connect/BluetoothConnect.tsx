@@ -1,4 +1,74 @@
-/** The connection page overlay; shows itself while showBluetoothConnectPage is set. */
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DEFAULT_SCAN_SECONDS } from '../../bluetooth/constants';
+import { toastText } from '../../bluetooth/toastText';
+import { useBluetooth } from '../../bluetooth/useBluetooth';
+import { useBackButton } from '../../platform/backButton';
+import { usePlatform } from '../../platform/PlatformContext';
+import { useRcuDebugging } from '../../protocol/useRcuDebugging';
+import { switchBluetoothConnectPageVisible } from '../../store/bluetoothSlice';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { CloseMark } from '../pictures/CloseMark';
+import { DeviceField } from './DeviceField';
+import { createVersionExchange } from './versionExchange';
+
+const CLOSE_HIT = { top: 8, bottom: 8, left: 8, right: 8 };
+
+/**
+ * The connection page. It lives as long as the app: it owns discovery and the
+ * version exchange, which run whether the page shows or not; its field is drawn
+ * only while it shows.
+ */
 export default function BluetoothConnect() {
-  return null;
+  const dispatch = useAppDispatch();
+  const { logger } = usePlatform();
+  const insets = useSafeAreaInsets();
+  const shown = useAppSelector((state) => state.bluetooth.showBluetoothConnectPage);
+  const connectedDevice = useAppSelector((state) => state.bluetooth.connectedDevice);
+  const editorShown = useAppSelector((state) => state.quillet.showProgramEditPage);
+  const { startScan, peripherals, isScanning, bleManagerStartStatus, requestPermissionsAndroid, ble } = useBluetooth();
+  const { sendHEXArrayToRCU } = useRcuDebugging();
+  const [exchange] = useState(() => createVersionExchange({ ble, dispatch, logger, sendHEXArrayToRCU }));
+
+  useEffect(() => {
+    if (shown && bleManagerStartStatus && requestPermissionsAndroid) startScan(DEFAULT_SCAN_SECONDS);
+  }, [shown, bleManagerStartStatus, requestPermissionsAndroid, startScan]);
+
+  useEffect(() => exchange.recordChanged(connectedDevice), [exchange, connectedDevice]);
+  useEffect(() => () => exchange.dispose(), [exchange]);
+
+  const hide = () => dispatch(switchBluetoothConnectPageVisible(false));
+  const pressBack = useBackButton(hide, shown);
+  const close = () => {
+    hide();
+    toastText('Please connect the controller first !');
+  };
+  const closeTop = editorShown ? insets.top || 10 : insets.top + 2;
+
+  return (
+    <Modal visible={shown} transparent animationType="fade" statusBarTranslucent onRequestClose={pressBack}>
+      <StatusBar style="light" />
+      <View style={styles.backdrop} testID="connect-page">
+        <DeviceField isScanning={isScanning} vorantDevices={peripherals} startScan={startScan} />
+        <Pressable
+          style={[styles.close, { top: closeTop }]}
+          hitSlop={CLOSE_HIT}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="Close the connection page"
+          testID="connect-close"
+        >
+          <CloseMark />
+        </Pressable>
+      </View>
+    </Modal>
+  );
 }
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(15,15,15,0.9)' },
+  close: { position: 'absolute', right: 10, zIndex: 3 },
+});

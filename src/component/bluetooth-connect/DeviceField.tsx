@@ -1,0 +1,154 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { MAX_DEVICES } from '../../bluetooth/constants';
+import { usePlatform } from '../../platform/PlatformContext';
+import type { DeviceEntry } from '../../store/types';
+import { BluetoothDisc, DISC_GLOW, DISC_SIZE } from './BluetoothDisc';
+import { USE_NATIVE_DRIVER } from './nativeDriver';
+import { createRings, createRipple, type Ring } from './ripple';
+import { RobotAnimated } from './RobotAnimated';
+import { centreCorner, tilePosition } from './tilePositions';
+
+export interface DeviceFieldProps {
+  isScanning: boolean | undefined;
+  vorantDevices: ReadonlyMap<string, DeviceEntry>;
+  startScan: (seconds?: number) => void;
+  /** Told of every drawing of the field (for measuring how often it redraws). */
+  onRender?: () => void;
+}
+
+const TIP = 'Tip:Tap the central Bluetooth button to rescan the peripheral.';
+const RING_COLOUR = 'rgba(56,189,253,1)';
+const RING_STROKE = 2;
+
+function RippleRing({ ring, width, height }: { ring: Ring; width: number; height: number }) {
+  const half = width / 2;
+  // The circle is drawn at full size and scaled to the ring's radius, so that
+  // the native driver can run it; the binding only reads the animated value.
+  const scale = ring.radius.interpolate({ inputRange: [0, half], outputRange: [0, 1] });
+  return (
+    <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: ring.opacity }]}>
+      <Animated.View
+        style={[
+          styles.ring,
+          { left: 0, top: height / 2 - half, width, height: width, borderRadius: half, transform: [{ scale }] },
+        ]}
+      />
+    </Animated.View>
+  );
+}
+
+interface Shown {
+  entry: DeviceEntry;
+  present: boolean;
+}
+
+/** The devices drawn: those of the map, plus those that left and still zoom out. */
+function useShownTiles(devices: ReadonlyMap<string, DeviceEntry>) {
+  const [leaving, setLeaving] = useState<ReadonlyMap<string, DeviceEntry>>(new Map());
+  const [previous, setPrevious] = useState(devices);
+  if (previous !== devices) {
+    const gone = new Map(leaving);
+    previous.forEach((entry, id) => {
+      if (!devices.has(id)) gone.set(entry.id, entry);
+    });
+    devices.forEach((_entry, id) => gone.delete(id));
+    setPrevious(devices);
+    setLeaving(gone);
+  }
+  const onGone = useCallback((id: string) => {
+    setLeaving((current) => {
+      if (!current.has(id)) return current;
+      const next = new Map(current);
+      next.delete(id);
+      return next;
+    });
+  }, []);
+  const shown: Shown[] = [];
+  for (const entry of devices.values()) {
+    if (shown.length === MAX_DEVICES) break;
+    shown.push({ entry, present: true });
+  }
+  leaving.forEach((entry) => shown.push({ entry, present: false }));
+  return { shown, onGone };
+}
+
+/** The scanning field: centre button and label, ripple rings, device tiles and a tip. */
+export function DeviceField({ isScanning, vorantDevices, startScan, onRender }: DeviceFieldProps) {
+  onRender?.();
+  const { timers, logger } = usePlatform();
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [label, setLabel] = useState('connect');
+  const [rings] = useState(createRings);
+  const [ripple] = useState(() => createRipple(rings, { timers, logger, useNativeDriver: USE_NATIVE_DRIVER, setLabel }));
+  const { shown, onGone } = useShownTiles(vorantDevices);
+  const { width, height } = size;
+
+  useEffect(() => () => ripple.dispose(), [ripple]);
+  useEffect(() => {
+    if (isScanning !== undefined) ripple.run(isScanning, width);
+  }, [ripple, isScanning, width]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const layout = event.nativeEvent.layout;
+    setSize((current) =>
+      current.width === layout.width && current.height === layout.height
+        ? current
+        : { width: layout.width, height: layout.height },
+    );
+  };
+
+  if (isScanning === undefined) return <View style={styles.field} onLayout={onLayout} />;
+
+  const corner = centreCorner(width, height);
+  return (
+    <View style={styles.field} onLayout={onLayout} testID="device-field">
+      {width > 0 ? (
+        <>
+          {rings.map((ring, index) => (
+            <RippleRing key={index} ring={ring} width={width} height={height} />
+          ))}
+          {shown.map(({ entry, present }) => (
+            <RobotAnimated
+              key={entry.id}
+              item={entry}
+              position={tilePosition(entry.positionIndex, corner)}
+              startScan={startScan}
+              present={present}
+              onGone={onGone}
+            />
+          ))}
+          <View style={[styles.centre, corner]}>
+            <View style={styles.glow} pointerEvents="box-none">
+              <Pressable
+                onPress={() => {
+                  if (isScanning === false) startScan();
+                }}
+                accessibilityRole="button"
+                accessibilityLabel={isScanning ? 'Scanning for controllers' : 'Scan for controllers again'}
+                accessibilityState={{ busy: isScanning }}
+                testID="connect-center"
+              >
+                <BluetoothDisc />
+              </Pressable>
+            </View>
+            <Text style={styles.label} testID="connect-label">
+              {label}
+            </Text>
+          </View>
+        </>
+      ) : null}
+      <Text style={[styles.tip, { left: width / 2 - 180 }]}>{TIP}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { flex: 1 },
+  ring: { position: 'absolute', borderWidth: RING_STROKE, borderColor: RING_COLOUR, backgroundColor: 'transparent' },
+  centre: { position: 'absolute', width: 100, alignItems: 'center', zIndex: 2 },
+  glow: { marginTop: -DISC_GLOW, marginBottom: -DISC_GLOW, height: DISC_SIZE + 2 * DISC_GLOW },
+  label: { width: 300, color: '#ffffff', textAlign: 'center', fontSize: 14, marginTop: 8 },
+  tip: { position: 'absolute', bottom: 50, color: '#ffffff', fontSize: 12 },
+});
