@@ -45,10 +45,10 @@ export type XmlCheck = { ok: true; root: Element } | { ok: false; reason: string
  */
 export function checkWorkspaceXml(Blockly: typeof BlocklyCore, text: unknown): XmlCheck {
   if (typeof text !== 'string') return { ok: false, reason: `a workspace must be a text, not ${typeof text}` };
-  let root: Element;
-  try {
-    root = Blockly.utils.xml.textToDom(text);
-  } catch {
+  // Strictly XML: a text cut short must not load as the part that is left.
+  const parsed = new DOMParser().parseFromString(text, 'text/xml');
+  const root = parsed.documentElement;
+  if (!root || parsed.getElementsByTagName('parsererror').length > 0) {
     return { ok: false, reason: 'the workspace is not well-formed XML' };
   }
   if (root.localName !== 'xml') return { ok: false, reason: `the workspace starts with <${root.localName}>, not <xml>` };

@@ -15,7 +15,7 @@ export interface BlockSetHost {
 
 /** What the block set gives back once its blocks are registered. */
 export interface BlockSet {
-  toolbox: BlocklyCore.utils.toolbox.ToolboxDefinition;
+  toolbox: BlocklyCore.utils.toolbox.ToolboxInfo;
 }
 
 /** The block set script, once evaluated, exposes this under its global name. */

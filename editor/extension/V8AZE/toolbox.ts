@@ -14,7 +14,7 @@ const block = (type: string, inputs?: Item['inputs']): Item => ({ kind: 'block',
 const SMILE = '0100010' + '0100010' + '0000000' + '1000001' + '0111110';
 
 /** The categories and their blocks, each input with its editable default. */
-export const toolbox: BlocklyCore.utils.toolbox.ToolboxDefinition = {
+export const toolbox: BlocklyCore.utils.toolbox.ToolboxInfo = {
   kind: 'categoryToolbox',
   contents: [
     { kind: 'category', name: 'Events', categorystyle: styles.events, contents: [block('V8AZE_jmd_start')] },
