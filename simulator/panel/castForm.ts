@@ -10,7 +10,7 @@ const PROFILE_LABELS: Record<GattProfile, string> = {
 
 interface Row {
   id: string;
-  element: HTMLTableRowElement;
+  element: HTMLElement;
   name: HTMLInputElement;
   rssi: HTMLInputElement;
   services: HTMLInputElement;
@@ -41,7 +41,7 @@ function readRow(row: Row): CastDevice | undefined {
  * what each offers once linked. Edits apply together; "in range" at once.
  */
 export function mountCastForm(doc: Document, air: SimAir, container: HTMLElement): { refresh(): void } {
-  const body = el(doc, 'tbody');
+  const body = el(doc, 'div', { class: 'kp-devices' });
   const message = el(doc, 'p', { class: 'kp-hint', role: 'status' });
   let rows: Row[] = [];
   let dirty = false;
@@ -61,16 +61,23 @@ export function mountCastForm(doc: Document, air: SimAir, container: HTMLElement
     inRange.checked = device.inRange;
     inRange.addEventListener('change', () => air.setInRange(device.id, inRange.checked));
     const link = el(doc, 'span', { class: 'kp-link-cell' });
-    const remove = el(doc, 'button', { type: 'button', 'aria-label': `Remove device ${index + 1}` }, ['×']);
-    const row: Row = { id: device.id, element: el(doc, 'tr'), name, rssi, services, profile, inRange, link };
+    const remove = el(doc, 'button', { type: 'button', class: 'kp-small', 'aria-label': `Remove device ${index + 1}` }, ['Remove']);
+    const row: Row = { id: device.id, element: el(doc, 'fieldset', { class: 'kp-device' }), name, rssi, services, profile, inRange, link };
     remove.addEventListener('click', () => {
       rows = rows.filter((r) => r !== row);
       row.element.remove();
       dirty = true;
     });
     for (const field of [name, rssi, services, profile]) field.addEventListener('input', () => (dirty = true));
+    const field = (caption: string, control: HTMLElement, wide = false) =>
+      el(doc, 'label', { class: wide ? 'kp-field kp-wide' : 'kp-field' }, [el(doc, 'span', {}, [caption]), control]);
     row.element.append(
-      ...[name, rssi, services, profile, inRange, link, remove].map((cell) => el(doc, 'td', {}, [cell])),
+      el(doc, 'legend', {}, [`Device ${index + 1} `, link, ' ', remove]),
+      field('Name', name),
+      field('dBm', rssi),
+      field('Kind', profile),
+      field('Services', services, true),
+      field('In range', inRange),
     );
     return row;
   }
@@ -122,9 +129,8 @@ export function mountCastForm(doc: Document, air: SimAir, container: HTMLElement
     air.setCast(DEFAULT_CAST);
   });
 
-  const head = el(doc, 'tr', {}, ['Name', 'dBm', 'Services', 'Kind', 'In range', 'Link', ''].map((h) => el(doc, 'th', { scope: 'col' }, [h])));
-  const form = el(doc, 'form', { 'aria-label': 'Devices on the air', 'data-testid': 'sim-cast' }, [
-    el(doc, 'table', { class: 'kp-cast' }, [el(doc, 'thead', {}, [head]), body]),
+  const form = el(doc, 'form', { 'aria-label': 'Devices on the air', 'data-testid': 'sim-cast', novalidate: '' }, [
+    body,
     el(doc, 'div', { class: 'kp-row' }, [add, applyButton, reset]),
     message,
   ]);

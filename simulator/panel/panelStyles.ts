@@ -20,10 +20,12 @@ export const PANEL_CSS = `
 .kp-files { margin: 0; padding-left: 18px; font-family: ui-monospace, monospace; }
 .kp-hint { color: #8fa3b5; margin: 2px 0; }
 .kp-warning { background: #3a2a0c; border: 1px solid #8a6414; color: #f5d48a; border-radius: 6px; padding: 6px 8px; }
-.kp-cast { border-collapse: collapse; width: 100%; }
-.kp-cast th { text-align: left; font-weight: normal; color: #8fa3b5; padding: 2px; }
-.kp-cast td { padding: 2px; }
-.kp-cast input[type=text] { width: 100%; box-sizing: border-box; }
-.kp-cast input[type=number] { width: 52px; }
-.kp-link-cell { font-family: ui-monospace, monospace; font-size: 11px; }
+.kp-device { border: 1px solid #1e2d3b; border-radius: 8px; margin: 0 0 8px; padding: 4px 8px 8px; display: grid; grid-template-columns: 1fr 64px 1.3fr; gap: 4px 8px; align-items: end; }
+.kp-device legend { color: #8fa3b5; padding: 0 4px; }
+.kp-field { display: flex; flex-direction: column; gap: 2px; color: #8fa3b5; font-size: 11px; min-width: 0; }
+.kp-field input[type=text], .kp-field select, .kp-field input[type=number] { width: 100%; box-sizing: border-box; }
+.kp-field input[type=checkbox] { align-self: flex-start; }
+.kp-wide { grid-column: span 2; }
+.kp button.kp-small { padding: 0 6px; font-size: 11px; }
+.kp-link-cell { font-family: ui-monospace, monospace; font-size: 11px; color: #c9d6e2; margin-left: 6px; }
 `;

@@ -30,8 +30,8 @@ function promptStatus(state: ControllerState): string {
 export function mountRobotPanel({ doc, root, toggleSlot, host, isolated }: RobotPanelOptions): { update(): void } {
   const { robot, air } = host;
   const value = (testId: string, label: string) => el(doc, 'output', { 'data-testid': testId, 'aria-label': label });
-  const item = (term: string, output: HTMLElement, unit = '') =>
-    el(doc, 'div', { class: 'kp-item' }, [el(doc, 'span', { class: 'kp-term' }, [term]), output, ...(unit ? [` ${unit}`] : [])]);
+  const item = (term: string, output: HTMLElement) =>
+    el(doc, 'div', { class: 'kp-item' }, [el(doc, 'span', { class: 'kp-term' }, [term]), output]);
   const section = (title: string, ...children: Node[]) =>
     el(doc, 'section', { class: 'kp-section', 'aria-label': title }, [el(doc, 'h3', {}, [title]), ...children]);
 
@@ -102,7 +102,7 @@ export function mountRobotPanel({ doc, root, toggleSlot, host, isolated }: Robot
     ...note,
     section('Display', grid, item('Pattern', display)),
     section('Motion', item('Moving', motion), item('Speed', speed), item('Wheels', wheels)),
-    section('Sound and pad', item('Last note', lastNote, 'Hz'), item('Held button', button)),
+    section('Sound and pad', item('Last note (Hz)', lastNote), item('Held button', button)),
     section('Link', item('State', link), el(doc, 'div', { class: 'kp-row' }, [drop, range])),
     section('Sensors', ...sensorRows.map((s) => s.row)),
     section('Prompt', consoleText),
@@ -127,7 +127,7 @@ export function mountRobotPanel({ doc, root, toggleSlot, host, isolated }: Robot
   showToggle();
 
   let shownConsole = '';
-  let shownFiles = '';
+  let shownFiles: string | undefined;
 
   function update() {
     const state = robot.getState();
