@@ -1,0 +1,192 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { base } from '../../app/toast';
+import type { Peripheral } from '../../platform/ble/types';
+import { pressBackButton } from '../../platform/backButton.native';
+import { createFakePlatform } from '../../platform/fakePlatform';
+import { createSequenceRandom } from '../../platform/random.fake';
+import { makeStore } from '../../store';
+import { setSelectDevice, switchBluetoothConnectPageVisible } from '../../store/bluetoothSlice';
+import { renderWithStore } from '../testing/renderWithStore';
+import BluetoothConnect from './BluetoothConnect';
+
+jest.mock('../../app/toast', () => ({ base: jest.fn() }));
+const toasts = () => jest.mocked(base).mock.calls.map(([options]) => options.text1);
+
+const device = (id: string, over: Partial<Peripheral> = {}): Peripheral => ({
+  id,
+  name: 'V8-AZE',
+  rssi: -45,
+  advertising: { serviceUUIDs: ['ffe0'] },
+  ...over,
+});
+const reply = (text: string) => [0x86, 0xab, 0x14, 0xe8, 0x81, 0x00, ...Array.from(text, (c) => c.charCodeAt(0))];
+
+function setup({ shown = true, startDelay = 0 } = {}) {
+  const platform = createFakePlatform({ random: createSequenceRandom([0, 1, 2, 3, 4, 5, 6, 7, 0, 1, 2, 3]) });
+  if (startDelay) platform.ble.delay('start', startDelay);
+  const store = makeStore();
+  if (shown) store.dispatch(switchBluetoothConnectPageVisible(true));
+  const utils = renderWithStore(<BluetoothConnect />, { store, platform });
+  const scans = () => platform.ble.calls.filter((c) => c.op === 'scan');
+  const layout = () =>
+    act(() => {
+      fireEvent(screen.getByTestId('device-field'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+      });
+    });
+  const endScan = () => act(() => platform.ble.service.stopScan());
+  const state = () => store.getState().bluetooth;
+  return { ...utils, platform, store, scans, layout, endScan, state };
+}
+
+beforeEach(() => jest.mocked(base).mockClear());
+
+describe('connection page', () => {
+  it('before Bluetooth is ready shows only the backdrop and the close button; scans once it is ready', async () => {
+    const run = setup({ startDelay: 30 });
+    expect(screen.getByTestId('connect-close')).toBeTruthy();
+    expect(screen.queryByTestId('connect-center')).toBeNull();
+    expect(screen.queryByText(/^Tip:/)).toBeNull();
+    expect(run.scans()).toHaveLength(0);
+    await waitFor(() => expect(run.scans()).toHaveLength(1));
+    expect(run.scans()[0].args[0]).toMatchObject({ serviceUUIDs: ['ffe0'], seconds: 10, allowDuplicates: true });
+    run.layout();
+    expect(screen.getByTestId('connect-center')).toBeTruthy();
+    expect(screen.getByText('Tip:Tap the central Bluetooth button to rescan the peripheral.')).toBeTruthy();
+    expect(screen.getByTestId('connect-label').props.children).toBe('Keep devices closely !');
+    await run.endScan();
+  });
+
+  it('hidden, it does not scan; each opening after a scan ended empties the map and scans again', async () => {
+    const run = setup({ shown: false });
+    await act(async () => undefined);
+    expect(run.scans()).toHaveLength(0);
+    act(() => {
+      run.store.dispatch(switchBluetoothConnectPageVisible(true));
+    });
+    await waitFor(() => expect(run.scans()).toHaveLength(1));
+    act(() => run.platform.ble.discover(device('AA:01')));
+    run.layout();
+    expect(screen.getByTestId('device-tile-AA:01')).toBeTruthy();
+
+    // Reopened while the scan runs: no new scan, the tile stays.
+    act(() => {
+      run.store.dispatch(switchBluetoothConnectPageVisible(false));
+    });
+    act(() => {
+      run.store.dispatch(switchBluetoothConnectPageVisible(true));
+    });
+    await act(async () => undefined);
+    expect(run.scans()).toHaveLength(1);
+    expect(run.state().vorantDevices).toHaveLength(1);
+
+    await run.endScan();
+    act(() => {
+      run.store.dispatch(switchBluetoothConnectPageVisible(false));
+    });
+    act(() => {
+      run.store.dispatch(switchBluetoothConnectPageVisible(true));
+    });
+    await waitFor(() => expect(run.scans()).toHaveLength(2));
+    expect(run.state().vorantDevices).toEqual([]);
+    await run.endScan();
+  });
+
+  it('the centre button does nothing during a scan and starts a new one after it', async () => {
+    const run = setup();
+    await waitFor(() => expect(run.scans()).toHaveLength(1));
+    run.layout();
+    fireEvent.press(screen.getByTestId('connect-center'));
+    await act(async () => undefined);
+    expect(run.scans()).toHaveLength(1);
+    await run.endScan();
+    expect(screen.getByTestId('connect-label').props.children).toBe('Finish scanning.');
+    fireEvent.press(screen.getByTestId('connect-center'));
+    await act(async () => undefined);
+    expect(run.scans()).toHaveLength(2);
+    await run.endScan();
+  });
+
+  it('the close button always toasts; the back button closes silently', async () => {
+    const run = setup();
+    await waitFor(() => expect(run.scans()).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('connect-close'));
+    expect(run.state().showBluetoothConnectPage).toBe(false);
+    expect(toasts()).toEqual(['Please connect the controller first !']);
+    act(() => {
+      run.store.dispatch(switchBluetoothConnectPageVisible(true));
+    });
+    act(() => {
+      pressBackButton();
+    });
+    expect(run.state().showBluetoothConnectPage).toBe(false);
+    expect(toasts()).toHaveLength(1);
+    await run.endScan();
+  });
+});
+
+describe('tiles', () => {
+  it('show name and id; a nameless one opens the failure dialog, whose cancel clears the selection and rescans', async () => {
+    const run = setup();
+    await waitFor(() => expect(run.scans()).toHaveLength(1));
+    run.layout();
+    act(() => run.platform.ble.discover(device('BB:02', { name: undefined })));
+    const tile = screen.getByTestId('device-tile-BB:02');
+    expect(tile.props.accessibilityLabel).toBe('NO NAME, BB:02');
+    expect(screen.getByText('NO NAME \n BB:02')).toBeTruthy();
+    fireEvent.press(tile);
+    await act(async () => undefined);
+    expect(screen.getByText("Connect 'NO NAME' failed！")).toBeTruthy();
+    expect(run.platform.ble.calls.map((c) => c.op)).not.toContain('connect');
+
+    // A scan still runs: the cancel's rescan does nothing.
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByText("Connect 'NO NAME' failed！")).toBeNull();
+    expect(run.scans()).toHaveLength(1);
+
+    await run.endScan();
+    fireEvent.press(screen.getByTestId('device-tile-BB:02'));
+    await act(async () => undefined);
+    act(() => {
+      pressBackButton();
+    });
+    expect(screen.queryByText("Connect 'NO NAME' failed！")).toBeNull();
+    await act(async () => undefined);
+    expect(run.scans()).toHaveLength(2);
+    await run.endScan();
+  });
+
+  it('while a device is selected, every other tile is disabled', async () => {
+    const run = setup();
+    await waitFor(() => expect(run.scans()).toHaveLength(1));
+    run.layout();
+    act(() => {
+      run.platform.ble.discover(device('AA:01'));
+      run.platform.ble.discover(device('BB:02'));
+    });
+    act(() => {
+      run.store.dispatch(setSelectDevice(run.state().vorantDevices[0].data));
+    });
+    expect(screen.getByTestId('device-tile-AA:01').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByTestId('device-tile-BB:02').props.accessibilityState).toMatchObject({ disabled: true });
+    await run.endScan();
+  });
+
+  it('a controller tile links, closes the page, toasts, then asks for and stores the version', async () => {
+    const run = setup();
+    await waitFor(() => expect(run.scans()).toHaveLength(1));
+    run.layout();
+    act(() => run.platform.ble.discover(device('AA:01')));
+    fireEvent.press(screen.getByTestId('device-tile-AA:01'));
+    await waitFor(() => expect(run.state().connectedDevice?.connect).toBe(true));
+    expect(run.state().showBluetoothConnectPage).toBe(false);
+    expect(toasts()).toEqual(['Connection V8-AZE successful!']);
+    await waitFor(() => expect(run.platform.ble.writes).toHaveLength(1));
+    expect(run.platform.ble.writes[0].data.slice(0, 5)).toEqual([0x86, 0xab, 0x14, 0xe8, 0x81]);
+    act(() => run.platform.ble.notify('AA:01', 'ffe0', 'ffe1', reply('V: 102 DEBUG')));
+    await waitFor(() => expect(run.state().connectedDevice?.startNotification).toBe(false));
+    expect(run.state().connectedDevice?.version).toBe('1.0.2');
+    expect(run.platform.logger.messages()).toContain('BluetoothConnect: 停止监听通知：V8-AZE');
+  });
+});
