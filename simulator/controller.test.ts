@@ -73,6 +73,14 @@ describe('the fixed programs of the command channel', () => {
     expectCleanPrompt();
   });
 
+  it('sees the start frame once per mounted channel', async () => {
+    await run(() => rig.channel.debugPythonCodeToRCU('', 'startProgramming'));
+    await run(() => rig.channel.debugPythonCodeToRCU(''));
+    await run(() => rig.mountChannel().debugPythonCodeToRCU(PREPARATION_TEXT));
+    expect(rig.controller.records()).toEqual([{ kind: 'startDebugging' }, { kind: 'startDebugging' }]);
+    expectCleanPrompt();
+  });
+
   it.each([
     ['signal stop program', 'stopProgramming', signalStopCalls],
     ['plain stop program', undefined, plainStopCalls],

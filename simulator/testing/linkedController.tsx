@@ -1,8 +1,14 @@
+import { renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+
 import { createBleService } from '../../src/platform/ble/createBleService';
 import { createSimulatedRadio } from '../../src/platform/ble/simulatedRadio';
 import type { BleService, ValueChangedEvent } from '../../src/platform/ble/types';
-import { createFakeLogger } from '../../src/platform/logger.fake';
-import { createRcuChannel, type RcuChannel } from '../../src/protocol/rcuChannel';
+import { createFakePlatform } from '../../src/platform/fakePlatform';
+import { PlatformProvider } from '../../src/platform/PlatformContext';
+import type { RcuChannel } from '../../src/protocol/rcuChannel';
+import { useRcuDebugging } from '../../src/protocol/useRcuDebugging';
 import { makeStore } from '../../src/store';
 import { setConnectedDevice } from '../../src/store/bluetoothSlice';
 import type { ConnectedDevice } from '../../src/store/types';
@@ -21,7 +27,10 @@ export const ROBOT: ConnectedDevice = {
 export interface LinkedController {
   controller: Controller;
   ble: BleService;
+  /** The channel of one mounted component, as a screen has it. */
   channel: RcuChannel;
+  /** Mounts another component's channel (its own debugging-started flag). */
+  mountChannel(): RcuChannel;
   store: ReturnType<typeof makeStore>;
   notifications: ValueChangedEvent[];
   tones: [number, number][];
@@ -30,8 +39,9 @@ export interface LinkedController {
 
 /**
  * The app's side linked to a simulated controller: the store with the linked
- * record, the command channel, the BLE service over the simulated radio (20-byte
- * payloads), and the controller behind the robot's ffe1.
+ * record, the command channel as `useRcuDebugging` gives it to a screen, the BLE
+ * service over the simulated radio (20-byte payloads), and the controller behind
+ * the robot's ffe1.
  */
 export async function linkController(options: ControllerOptions = {}): Promise<LinkedController> {
   const tones: [number, number][] = [];
@@ -51,21 +61,30 @@ export async function linkController(options: ControllerOptions = {}): Promise<L
   await ble.startNotification(ROBOT.id, ROBOT.serviceUUID, ROBOT.characteristic);
   const store = makeStore();
   store.dispatch(setConnectedDevice(ROBOT));
-  const channel = createRcuChannel({
-    getConnectedDevice: () => store.getState().bluetooth.connectedDevice,
-    dispatch: store.dispatch,
-    ble,
-    logger: createFakeLogger(),
-  });
+  const platform = createFakePlatform({ ble });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <Provider store={store}>
+      <PlatformProvider services={platform.services}>{children}</PlatformProvider>
+    </Provider>
+  );
+  const mounted: (() => void)[] = [];
+  const mountChannel = (): RcuChannel => {
+    const { result, unmount } = renderHook(() => useRcuDebugging(), { wrapper });
+    mounted.push(unmount);
+    return result.current;
+  };
+  const channel = mountChannel();
   await controller.idle();
   return {
     controller,
     ble,
     channel,
+    mountChannel,
     store,
     notifications,
     tones,
     close() {
+      for (const unmount of mounted) unmount();
       radio.close();
       controller.close();
     },
