@@ -25,6 +25,7 @@ const NEEDS_START = 'Start your program with the “when program starts” block
 const NOT_OPENED = 'This program holds blocks this editor does not know, so it was not opened. It is kept as it was.';
 const BLOCKS_FAILED = 'The blocks could not be loaded.';
 const NOTICE_MS = 3000;
+const SCROLL_MARGIN = 24;
 
 export interface EditorPageOptions {
   /** Where Blockly's pictures and cursors are, relative to the page. */
@@ -169,6 +170,12 @@ export function startEditorPage(win: EditorWindow, { mediaPath }: EditorPageOpti
     if (fill) fill.style.width = `${percent}%`;
   }
 
+  /** Scrolls so the program starts at the top left, where a small screen shows it first. */
+  function showFromTopLeft(): void {
+    const bounds = workspace.getBlocksBoundingBox();
+    workspace.scroll(SCROLL_MARGIN - bounds.left * workspace.scale, SCROLL_MARGIN - bounds.top * workspace.scale);
+  }
+
   /** Run and download need a program: without a start block there is none. */
   function withProgram(send: (code: string) => void): void {
     const code = pythonCode();
@@ -192,7 +199,7 @@ export function startEditorPage(win: EditorWindow, { mediaPath }: EditorPageOpti
       if (!check.ok) return refuseWorkspace(xmlText, check.reason);
       clearWorkspace();
       withoutUndo(() => Blockly.Xml.domToWorkspace(check.root, workspace));
-      workspace.scrollBoundsIntoView(workspace.getBlocksBoundingBox(), 24);
+      showFromTopLeft();
       return true;
     },
     setIfRcuConnect(link) {

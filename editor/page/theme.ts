@@ -2,8 +2,8 @@ import * as Blockly from 'blockly/core';
 
 /** Bright, friendly block colours on the app's deep-blue background. */
 const palette = {
-  kelvo_events: ['#ffbf26', '#ffd666', '#cc9000'],
-  kelvo_control: ['#ffab19', '#ffc766', '#cf8b17'],
+  kelvo_events: ['#f7c325', '#fbd96b', '#c49a12'],
+  kelvo_control: ['#ff8c1a', '#ffb366', '#d9700a'],
   kelvo_display: ['#9966ff', '#b794ff', '#774dcb'],
   kelvo_motion: ['#4c97ff', '#80b5ff', '#3373cc'],
   kelvo_sound: ['#cf63cf', '#e08fe0', '#bd42bd'],
