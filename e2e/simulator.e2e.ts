@@ -91,21 +91,23 @@ describe('the simulated robot beside the app', () => {
     await app.evaluate((id) => (window as unknown as { __probe: { link(id: string): Promise<void> } }).__probe.link(id), ROBOT);
     await waitForText(page, 'sim-link', 'linked');
 
-    const writes = [
-      [...START_DEBUG_FRAME],
-      pythonTextToBytes('import rcu\n        '),
-      pythonTextToBytes('  rcu.SetDisplayPattern("7f4122417f")\n    '),
-    ];
-    for (const bytes of writes) {
-      await app.evaluate(
+    const write = (bytes: number[]) =>
+      app.evaluate(
         (arg: { id: string; data: number[] }) =>
           (window as unknown as { __probe: { write(id: string, d: number[]): Promise<void> } }).__probe.write(arg.id, arg.data),
         { id: ROBOT, data: bytes },
       );
-    }
+    await write([...START_DEBUG_FRAME]);
+    await write(pythonTextToBytes('import rcu\n        '));
+    await write(pythonTextToBytes('  rcu.SetDisplayPattern("7f4122417f")\n    '));
     await waitForText(page, 'sim-display', '7f4122417f');
     expect(await page.locator('.kp-light.kp-on').count()).toBe(7 + 2 + 2 + 2 + 7);
     expect(await text(page, 'sim-console')).toContain('rcu.SetDisplayPattern("7f4122417f")');
+
+    // After a touch of the page the tone is played with Web Audio.
+    await page.locator('header h1').click();
+    await write(pythonTextToBytes('  rcu.SetInSound(440, 100)'));
+    await waitForText(page, 'sim-note', '440');
 
     await page.getByTestId('sim-drop-link').click();
     await waitForText(page, 'sim-link', 'advertising');
@@ -113,6 +115,7 @@ describe('the simulated robot beside the app', () => {
 
     await page.getByTestId('sim-range').click();
     await waitForText(page, 'sim-link', 'out of range');
+    // The shell's frame asks for Bluetooth, which this Chromium does not know: the shell's own warning.
     expect(session.errors.filter((e) => !e.includes("Unrecognized feature: 'bluetooth'"))).toEqual([]);
   });
 
