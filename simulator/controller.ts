@@ -17,10 +17,17 @@
  * - `calls()` lists the rcu calls made so far, in order, with the answers of queries.
  * - Sensors: `setSensor(name, value)` is the world's reading; `pinSensor(name, value)`
  *   is the user's, which wins until `pinSensor(name, null)` clears it.
- * - `setSystemRounds(n)`: `rcu.System()` answers True n times, then False once.
+ * - `setSystemRounds(n)`: `rcu.System()` answers True n times, then False once
+ *   (forgotten when the prompt is restarted); null: True until stopped.
  * - `idle()` resolves once every byte received so far has been taken by the prompt
  *   and what it started has finished (a program that loops forever never is).
  * - `close()` ends the Worker.
+ *
+ * Runtimes: in node (tests, benchmarks) the Worker runs under worker_threads and is
+ * bundled on first use; in the browser `createPromptRuntime({ workerUrl, wasmUrl })`
+ * of promptRuntime.web.ts loads the files that `buildWorker(outDir)` of
+ * buildWorker.mjs writes (default /sim/promptWorker.js and /sim/micropython.wasm).
+ * Bundlers pick the browser runtime by resolving '.web.ts' first.
  *
  * In the browser, the page must be cross-origin isolated for shared memory: then a
  * 0x03 stops a program at its next rcu call and sensor values reach a running
@@ -179,6 +186,8 @@ export function createController(options: ControllerOptions = {}): Controller {
   };
 
   let worker: PromptWorkerHandle | null = null;
+  /** Bytes for the prompt, gathered over one turn of the event loop so that one message carries them. */
+  let typing: { input: PendingInput; bytes: number[] } | null = null;
   let generation = 0;
   let nextSeq = 1;
   let startedSeq = 0;
@@ -284,7 +293,9 @@ export function createController(options: ControllerOptions = {}): Controller {
     const stored: StoredFile[] = [...files.entries()].map(([name, data]) => ({ name, data }));
     handle.post({ type: 'init', memory, files: stored, wasmUrl: runtime.wasmUrl, sensors: effectiveSensors(), callMs });
     if (f64 && i32) publishSensors();
-    for (const input of unacked) handle.post({ type: 'input', seq: input.seq, bytes: input.bytes });
+    for (const input of unacked) {
+      if (input !== typing?.input) handle.post({ type: 'input', seq: input.seq, bytes: input.bytes });
+    }
   }
 
   /** Ends a prompt stuck in a statement that never calls rcu, and starts a new one. */
@@ -328,8 +339,6 @@ export function createController(options: ControllerOptions = {}): Controller {
     stopTimer = setTimeout(checkStop, stopGraceMs);
   }
 
-  /** Bytes for the prompt, gathered over one turn of the event loop so that one message carries them. */
-  let typing: { input: PendingInput; bytes: number[] } | null = null;
 
   function sendTyping() {
     if (typing === null) return;
