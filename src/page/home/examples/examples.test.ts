@@ -31,7 +31,7 @@ function parseXml(xml: string): XmlNode {
 
 const child = (node: XmlNode, tag: string, name?: string) =>
   node.children.find((c) => c.tag === tag && (name === undefined || c.attributes[0][1] === name));
-const fieldsOf = (block: XmlNode) =>
+const fieldsOf = (block: XmlNode): Record<string, string> =>
   Object.fromEntries(block.children.filter((c) => c.tag === 'field').map((f) => [f.attributes[0][1], f.text]));
 
 /** The stack starting at `block`, following `next`. */
@@ -42,7 +42,7 @@ function stackOf(block: XmlNode | undefined): XmlNode[] {
 }
 const typeOf = (block: XmlNode) => block.attributes[0][1];
 const bodyOf = (block: XmlNode, name = 'SUBSTACK') => stackOf(child(block, 'statement', name)?.children[0]);
-const shadowOf = (block: XmlNode, input: string) => {
+const shadowOf = (block: XmlNode, input: string): Record<string, string> | undefined => {
   const shadow = child(block, 'value', input)?.children[0];
   return shadow && { type: shadow.attributes[0][1], ...fieldsOf(shadow) };
 };

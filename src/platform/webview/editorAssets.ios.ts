@@ -1,0 +1,24 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import type { Logger } from '../logger';
+
+export const BLOCK_SET_ASSET = 'static/extensions/V8AZE/index';
+/** The editor page's files sit in the folder Web.bundle inside the app package. */
+const folderUri = new Directory(Paths.bundle, 'Web.bundle').uri;
+export const EDITOR_PAGE_ROOT = folderUri.endsWith('/') ? folderUri : `${folderUri}/`;
+export const EDITOR_PAGE_URI = `${EDITOR_PAGE_ROOT}index.html`;
+/** The web view reads nothing outside the page's own folder. */
+export const EDITOR_READ_ACCESS: string | undefined = EDITOR_PAGE_ROOT;
+
+/** The block set script among the app's files; undefined when it cannot be read. */
+export async function readBlockSet(logger: Logger): Promise<string | undefined> {
+  try {
+    const folder = Paths.bundle.list().find((entry) => entry.name === 'Web.bundle');
+    if (!folder) throw Object.assign(new Error('Web.bundle is not in the app package'), { code: 'ERR_NO_WEB_BUNDLE' });
+    return await new File(folder.uri, BLOCK_SET_ASSET).text();
+  } catch (error) {
+    const { message, code } = error as { message?: unknown; code?: unknown };
+    logger.info(String(message), code);
+    return undefined;
+  }
+}

@@ -1,0 +1,20 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { Logger } from '../logger';
+
+/** Runs script text in the editor page. */
+export interface PageHandle {
+  inject(script: string): void;
+}
+
+export interface EditorWebViewProps {
+  /** A message text that the editor page itself posted; nothing from other pages or windows. */
+  onMessage(text: string): void;
+  /** A new document of the editor page is starting: script goes to it through this handle. */
+  onPage(page: PageHandle): void;
+  logger: Logger;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Web view background behind the page. */
+export const EDITOR_BACKGROUND = '#001422';
