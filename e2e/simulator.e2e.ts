@@ -115,8 +115,7 @@ describe('the simulated robot beside the app', () => {
 
     await page.getByTestId('sim-range').click();
     await waitForText(page, 'sim-link', 'out of range');
-    // The shell's frame asks for Bluetooth, which this Chromium does not know: the shell's own warning.
-    expect(session.errors.filter((e) => !e.includes("Unrecognized feature: 'bluetooth'"))).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 
   it('shows the panel beside the app and hides it on demand, with the values readable', async () => {
