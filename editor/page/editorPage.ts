@@ -44,6 +44,22 @@ const isInsets = (value: unknown): value is SafeInsets =>
   (['top', 'right', 'bottom', 'left'] as const).every((side) => Number.isFinite((value as Record<string, unknown>)[side]));
 
 /**
+ * Runs `create` with no AudioContext in sight. Blockly opens one for every
+ * workspace it makes (the main one, its flyout, the trash's flyout) even with
+ * sounds off; the page plays none, and each costs tens of milliseconds at start.
+ */
+function withoutAudio<T>(win: Window, create: () => T): T {
+  const audio = Object.getOwnPropertyDescriptor(win, 'AudioContext');
+  if (!audio?.configurable) return create();
+  Object.defineProperty(win, 'AudioContext', { value: undefined, configurable: true, writable: true });
+  try {
+    return create();
+  } finally {
+    Object.defineProperty(win, 'AudioContext', audio);
+  }
+}
+
+/**
  * Starts the block editor in the page: the workspace, the page's controls and
  * the functions the app calls. It then asks the app for the block set.
  */
@@ -55,7 +71,7 @@ export function startEditorPage(win: EditorWindow, { mediaPath }: EditorPageOpti
   const receiver = createBlockSetReceiver();
 
   Blockly.setLocale(En as unknown as Record<string, string>);
-  const workspace = Blockly.inject(elements.workspace, {
+  const workspace = withoutAudio(win, () => Blockly.inject(elements.workspace, {
     toolbox: {
       kind: 'categoryToolbox',
       contents: categories.map(([name, categorystyle]) => ({ kind: 'category', name, categorystyle, contents: [] })),
@@ -67,7 +83,7 @@ export function startEditorPage(win: EditorWindow, { mediaPath }: EditorPageOpti
     trashcan: true,
     zoom: { controls: true, wheel: true, pinch: true, startScale: 0.8, maxScale: 2, minScale: 0.4 },
     move: { scrollbars: true, drag: true, wheel: true },
-  });
+  }));
 
   let blockSetInstalled = false;
   /** A workspace that could not be loaded: it is handed back unchanged when the app saves. */
