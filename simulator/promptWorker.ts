@@ -242,7 +242,8 @@ function startPrompt(mp: MicroPython, init: InitMessage, port: PromptPort, stdou
         port.post({ type: 'started', seq: message.seq });
         type(message.bytes);
         flush();
-        syncFiles();
+        // Only a CR ends a statement, so only then can a file have changed.
+        if (message.bytes.includes(13)) syncFiles();
         port.post({ type: 'done', seq: message.seq });
         break;
       case 'sensors':
