@@ -179,7 +179,7 @@ for (const [label, size, literalRuns, literalWarmUp] of [
   ['1 MB', 1_000_000, 1, 0],
 ]) {
   const text = generatePython(size);
-  const bytes = encodeGBK(`${text}\r\n`);
+  const bytes = Array.from(encodeGBK(`${text}\r\n`));
   const runs = size > 500_000 ? 21 : 51;
   const fast = measure(addBackKey, bytes, runs);
   const bare = measure(bareCopy, bytes, runs);

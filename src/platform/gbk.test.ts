@@ -7,10 +7,6 @@ describe('encodeGBK', () => {
     ['full-width punctuation', '；', [0xa3, 0xbb]],
     ['the empty text', '', []],
   ])('%s', (_name, text, bytes) => {
-    expect(encodeGBK(text)).toEqual(bytes);
-  });
-
-  it('returns a plain array', () => {
-    expect(Array.isArray(encodeGBK('a'))).toBe(true);
+    expect(Array.from(encodeGBK(text))).toEqual(bytes);
   });
 });

@@ -5,6 +5,8 @@ import iconv from 'iconv-lite';
  * GBK lacks become "?". On the web iconv-lite runs on the npm `buffer` package,
  * and its tables need the bundle to be read as UTF-8.
  */
-export function encodeGBK(text: string): number[] {
-  return Array.from(iconv.encode(text, 'gbk'));
+export function encodeGBK(text: string): Uint8Array {
+  // iconv's Buffer is a Uint8Array; copying it into a plain array would cost
+  // more than the whole compensation that follows.
+  return iconv.encode(text, 'gbk');
 }
