@@ -62,7 +62,7 @@ describe('starting', () => {
   });
 
   it('posts to the framing window when there is no native web view', async () => {
-    page = await openPage(built.dir, 'frame');
+    page = await openPage(built.dir, { host: 'frame' });
     expect(page.messages).toEqual([{ messageType: 'getBlockString', data: null }]);
   });
 });

@@ -62,14 +62,25 @@ function measureWithoutLayout(window: Jsdom.DOMWindow): void {
  * side played by the test: messages are collected, script texts are run in the
  * page as the app injects them.
  */
-export async function openPage(dir: string, host: Host = 'native') {
+export interface OpenOptions {
+  host?: Host;
+  /** Each message text as the page posts it, for an app side of the test's own. */
+  onMessage?(text: string): void;
+  /** The page's window, before its scripts run. */
+  onWindow?(window: Jsdom.DOMWindow): void;
+}
+
+export async function openPage(dir: string, { host = 'native', onMessage, onWindow }: OpenOptions = {}) {
   const messages: PageMessage[] = [];
   const consoleLines: string[] = [];
   const virtualConsole = new VirtualConsole();
   virtualConsole.on('error', (...args: unknown[]) => consoleLines.push(`error: ${args.join(' ')}`));
   virtualConsole.on('warn', (...args: unknown[]) => consoleLines.push(`warn: ${args.join(' ')}`));
   virtualConsole.on('jsdomError', (error: Error) => consoleLines.push(`jsdomError: ${error.message}`));
-  const received = (text: unknown) => messages.push(JSON.parse(String(text)) as PageMessage);
+  const received = (text: unknown) => {
+    messages.push(JSON.parse(String(text)) as PageMessage);
+    onMessage?.(String(text));
+  };
   const dom = await JSDOM.fromFile(path.join(dir, 'index.html'), {
     runScripts: 'dangerously',
     resources: 'usable',
@@ -77,6 +88,7 @@ export async function openPage(dir: string, host: Host = 'native') {
     virtualConsole,
     beforeParse(window) {
       measureWithoutLayout(window);
+      onWindow?.(window);
       if (host === 'native') Object.assign(window, { ReactNativeWebView: { postMessage: received } });
       else window.addEventListener('message', (event) => received(event.data));
     },
