@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Path, Rect } from 'react-native-svg';
 
 import { RobotCar } from './RobotCar';
 
@@ -44,15 +44,13 @@ export function PatrolScene() {
     <Scene>
       <Rect x={20} y={20} width={260} height={260} rx={20} fill="#f2f2f2" />
       <Path
-        d="M60 280 C60 200 240 210 236 140 C232 70 80 110 90 20"
+        d="M60 266 C60 200 240 210 236 140 C232 70 80 110 90 34"
         stroke="#1d1d1d"
         strokeWidth={18}
         fill="none"
         strokeLinecap="round"
       />
-      <RobotCar cx={150} cy={196} turn={-62} scale={1.5} />
-      <Circle cx={196} cy={170} r={5} fill="#f0484b" />
-      <Circle cx={186} cy={152} r={5} fill="#4bb068" />
+      <RobotCar cx={150} cy={200} turn={-62} scale={1.5} />
     </Scene>
   );
 }
