@@ -42,6 +42,7 @@ import { createPromptRuntime } from './promptRuntime';
 import {
   shared,
   sharedBytes,
+  timeScaleSlot,
   ultrasoundSlot,
   type FromPrompt,
   type PromptRuntime,
@@ -73,6 +74,8 @@ export interface ControllerOptions {
   files?: { name: string; data: Uint8Array | string }[];
   sensors?: Partial<SensorValues>;
   sound?: SoundSink;
+  /** Simulated seconds per real second for the waits of programs (default 1); the virtual world sets it. */
+  timeScale?: number;
   /** Time each rcu call takes, ms (default 1), as on the robot's bus. */
   callMs?: number;
   /** How long a 0x03 may go untaken by a stuck prompt before it is restarted, ms (default 50). */
@@ -129,6 +132,8 @@ export interface Controller {
   setSensor(name: SensorName, value: number): void;
   pinSensor(name: SensorName, value: number | null): void;
   setSystemRounds(rounds: number | null): void;
+  /** Simulated seconds per real second for the waits of programs, above 0. */
+  setTimeScale(factor: number): void;
   idle(): Promise<void>;
   close(): void;
 }
@@ -137,6 +142,11 @@ const callLogLimit = 10000;
 const recordLimit = 200;
 const replyDelayMs = 5;
 export const defaultSensors: SensorValues = { ultrasound: 100, line: 9 };
+
+function checkedTimeScale(factor: number): number {
+  if (!(factor > 0) || !Number.isFinite(factor)) throw new RangeError(`time scale must be a finite number above 0, not ${factor}`);
+  return factor;
+}
 
 interface PendingInput {
   seq: number;
@@ -167,6 +177,7 @@ export function createController(options: ControllerOptions = {}): Controller {
   }
   let world: SensorValues = { ...defaultSensors, ...options.sensors };
   let pinned: Partial<SensorValues> = {};
+  let timeScale = checkedTimeScale(options.timeScale ?? 1);
   let pendingFileName: string | null = null;
 
   let state: ControllerState = {
@@ -231,6 +242,11 @@ export function createController(options: ControllerOptions = {}): Controller {
     update({ sensors, pinned });
   }
 
+  function publishTimeScale() {
+    if (f64) f64[timeScaleSlot] = timeScale;
+    else worker?.post({ type: 'timeScale', factor: timeScale });
+  }
+
   function applyEvents(events: RcuEvent[]) {
     let robot: RobotState = state;
     for (const event of events) {
@@ -293,6 +309,7 @@ export function createController(options: ControllerOptions = {}): Controller {
     const stored: StoredFile[] = [...files.entries()].map(([name, data]) => ({ name, data }));
     handle.post({ type: 'init', memory, files: stored, wasmUrl: runtime.wasmUrl, sensors: effectiveSensors(), callMs });
     if (f64 && i32) publishSensors();
+    publishTimeScale();
     for (const input of unacked) {
       if (input !== typing?.input) handle.post({ type: 'input', seq: input.seq, bytes: input.bytes });
     }
@@ -448,6 +465,10 @@ export function createController(options: ControllerOptions = {}): Controller {
     },
     setSystemRounds(rounds) {
       worker?.post({ type: 'systemRounds', rounds });
+    },
+    setTimeScale(factor) {
+      timeScale = checkedTimeScale(factor);
+      publishTimeScale();
     },
     idle() {
       return new Promise<void>((resolve) => {

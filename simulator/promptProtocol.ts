@@ -17,7 +17,9 @@ export const shared = {
 const int32Slots = 4;
 /** Float64 slot (after the Int32 slots): the ultrasound reading in cm. */
 export const ultrasoundSlot = (int32Slots * 4) / 8;
-export const sharedBytes = int32Slots * 4 + 8;
+/** Float64 slot: simulated seconds per real second, which the virtual world steps at too. */
+export const timeScaleSlot = ultrasoundSlot + 1;
+export const sharedBytes = int32Slots * 4 + 16;
 
 export interface SensorValues {
   /** Ultrasound reading, cm. */
@@ -46,7 +48,9 @@ export type ToPrompt =
   /** Sensor values without shared memory; taken between statements only. */
   | { type: 'sensors'; sensors: SensorValues }
   /** System() answers True this many times, then False once; null: until stopped. */
-  | { type: 'systemRounds'; rounds: number | null };
+  | { type: 'systemRounds'; rounds: number | null }
+  /** The time scale without shared memory; taken between statements only. */
+  | { type: 'timeScale'; factor: number };
 
 export type FromPrompt =
   | { type: 'ready' }

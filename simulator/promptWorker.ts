@@ -5,6 +5,7 @@ import { rcuFunctions, type RcuFunction, type RcuFunctionName } from './rcuTable
 import type { RcuEvent } from './robotState';
 import {
   shared,
+  timeScaleSlot,
   ultrasoundSlot,
   type PromptPort,
   type SensorValues,
@@ -61,6 +62,7 @@ function startPrompt(mp: MicroPython, init: InitMessage, port: PromptPort, stdou
   const f64 = init.memory ? new Float64Array(init.memory) : null;
   let sensors: SensorValues = init.sensors;
   let systemRounds: number | null = null;
+  let timeScale = 1;
   /** Stops taken by rcu calls whose 0x03 has not been reached in the input yet. */
   let spentStops = 0;
   let chars = 0;
@@ -83,8 +85,13 @@ function startPrompt(mp: MicroPython, init: InitMessage, port: PromptPort, stdou
     }
   }
 
+  /** Simulated ms per real ms: waits are shortened by it, and rcu events reach the world as often in simulated time. */
+  function scale(): number {
+    return f64 ? f64[timeScaleSlot] : timeScale;
+  }
+
   function flushIfDue() {
-    if (now() - lastFlush >= flushEveryMs || stdout.bytes.length >= stdoutLimit) flush();
+    if (now() - lastFlush >= flushEveryMs / scale() || stdout.bytes.length >= stdoutLimit) flush();
   }
 
   function stopPending(): boolean {
@@ -101,9 +108,9 @@ function startPrompt(mp: MicroPython, init: InitMessage, port: PromptPort, stdou
     return true;
   }
 
-  /** Waits ms milliseconds, or less when 0x03 arrives; true when it did. */
+  /** Waits ms simulated milliseconds, or less when 0x03 arrives; true when it did. */
   function pause(ms: number): boolean {
-    const end = now() + ms;
+    const end = now() + ms / scale();
     for (;;) {
       if (stopPending()) return true;
       const left = end - now();
@@ -206,8 +213,41 @@ function startPrompt(mp: MicroPython, init: InitMessage, port: PromptPort, stdou
     }
   }
 
+  function feed(byte: number) {
+    mp.replProcessChar(byte);
+    noteProgress();
+    if ((chars & 0x3f) === 0) flushIfDue();
+  }
+
+  /** A GBK lead byte waiting for its second byte. */
+  let lead: number | null = null;
+  const gbk = new TextDecoder('gbk');
+
+  /**
+   * The prompt's line editor takes ASCII only and would drop a Chinese character,
+   * so each one is typed as its \u escape: the same character in a string literal,
+   * harmless in a comment.
+   */
+  function feedCharacter(first: number, second: number) {
+    for (const ch of gbk.decode(Uint8Array.of(first, second))) {
+      for (const c of `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`) feed(c.charCodeAt(0));
+    }
+  }
+
   function type(bytes: Uint8Array) {
     for (const byte of bytes) {
+      if (lead !== null) {
+        const first = lead;
+        lead = null;
+        if (byte >= 0x40 && byte <= 0xfe && byte !== 0x7f) {
+          feedCharacter(first, byte);
+          continue;
+        }
+      }
+      if (byte >= 0x80) {
+        if (byte <= 0xfe && byte !== 0x80) lead = byte;
+        continue;
+      }
       if (byte === 3 && i32) {
         if (spentStops > 0) {
           // Its stop has interrupted a program already.
@@ -217,9 +257,7 @@ function startPrompt(mp: MicroPython, init: InitMessage, port: PromptPort, stdou
         }
         if (Atomics.load(i32, shared.stop) > 0) Atomics.sub(i32, shared.stop, 1);
       }
-      mp.replProcessChar(byte);
-      noteProgress();
-      if ((chars & 0x3f) === 0) flushIfDue();
+      feed(byte);
     }
   }
 
@@ -251,6 +289,9 @@ function startPrompt(mp: MicroPython, init: InitMessage, port: PromptPort, stdou
         break;
       case 'systemRounds':
         systemRounds = message.rounds;
+        break;
+      case 'timeScale':
+        timeScale = message.factor;
         break;
       case 'init':
         break;
