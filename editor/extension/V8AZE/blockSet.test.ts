@@ -1,6 +1,7 @@
 /**
  * @jest-environment ./editor/testing/blocklyEnvironment.js
  */
+import { EXAMPLE_NAMES, exampleXml as homeCardXml } from '../../../src/page/home/examples/examples';
 import { exampleXml } from '../../testing/examples';
 import { AVOIDANCE_PROGRAM, examplePython, PATROL_PROGRAM } from '../../testing/expectedPython';
 import { installHeadless, settle } from '../../testing/headlessBlockSet';
@@ -36,6 +37,12 @@ describe('the four examples', () => {
 
   it.each(Object.entries(examplePython))('%s generates its program', (name, python) => {
     expect(editor.python(editor.load(exampleXml[name as keyof typeof exampleXml]))).toBe(python);
+  });
+
+  it.each(EXAMPLE_NAMES)('%s as the home card opens it round-trips and generates the same program', (name) => {
+    const xml = homeCardXml(name);
+    expect(editor.save(editor.load(xml))).toBe(xml);
+    expect(editor.python(editor.load(xml))).toBe(examplePython[name]);
   });
 });
 
