@@ -22,7 +22,7 @@ const TIP = 'Tip:Tap the central Bluetooth button to rescan the peripheral.';
 const RING_COLOUR = 'rgba(56,189,253,1)';
 const RING_STROKE = 2;
 
-function RippleRing({ ring, width, height }: { ring: Ring; width: number; height: number }) {
+function RippleRing({ ring, width, height, testID }: { ring: Ring; width: number; height: number; testID: string }) {
   const half = width / 2;
   // The circle is drawn at full size and scaled to the ring's radius, so that
   // the native driver can run it; the binding only reads the animated value.
@@ -30,6 +30,7 @@ function RippleRing({ ring, width, height }: { ring: Ring; width: number; height
   return (
     <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: ring.opacity }]}>
       <Animated.View
+        testID={testID}
         style={[
           styles.ring,
           { left: 0, top: height / 2 - half, width, height: width, borderRadius: half, transform: [{ scale }] },
@@ -107,7 +108,7 @@ export function DeviceField({ isScanning, vorantDevices, startScan, onRender }: 
       {width > 0 ? (
         <>
           {rings.map((ring, index) => (
-            <RippleRing key={index} ring={ring} width={width} height={height} />
+            <RippleRing key={index} ring={ring} width={width} height={height} testID={`ripple-ring-${index + 1}`} />
           ))}
           {shown.map(({ entry, present }) => (
             <RobotAnimated

@@ -67,7 +67,7 @@ export function RobotAnimated({ position, item, startScan, present = true, onGon
       >
         <RobotTilePicture />
       </Pressable>
-      <Text style={styles.label} numberOfLines={3}>
+      <Text style={styles.label}>
         {item.name + ' \n ' + item.id}
       </Text>
       <KelvoModal

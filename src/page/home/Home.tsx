@@ -34,6 +34,8 @@ function LinkSwitch({ look, onPressOut }: { look: SwitchLook; onPressOut: () => 
   return (
     <Pressable
       onPressOut={onPressOut}
+      // Without a press delay a quick click still ends in a press-out on the web.
+      delayPressIn={0}
       accessibilityRole="button"
       accessibilityLabel={text}
       testID="home-switch"
@@ -93,7 +95,9 @@ export default function Home() {
           </View>
         </View>
         <View style={styles.cards}>
-          <ExampleCards />
+          <View style={styles.cardRow}>
+            <ExampleCards />
+          </View>
         </View>
         <Navbar />
       </View>
@@ -127,4 +131,5 @@ const styles = StyleSheet.create({
   },
   switchText: { fontSize: 15, fontWeight: '600' },
   cards: { flex: 1, justifyContent: 'center' },
+  cardRow: { height: 160 },
 });
