@@ -249,7 +249,8 @@ describe('writing a program onto the controller as A.py', () => {
     'import rcu',
     '',
     'def task1():',
-    '  rcu.SetDisplayExpression(12)',
+    '  # 笑脸, then drive',
+    '  rcu.SetDisplayExpression(12 if len("小车") == 2 else 1)',
     '  while rcu.System():',
     '    rcu.SetMotionSpeedRun(50, 20)',
     '    if rcu.GetUltrasoundState(1, 2, 30):',
@@ -280,7 +281,7 @@ describe('writing a program onto the controller as A.py', () => {
     const confirmed = await run(() => download(program));
     expect(confirmed).toEqual([call('SetInSound', 1047, 250), call('SetDisplayPatternTime', '4020100a04', 1)]);
     expect(new TextDecoder().decode(rig.controller.readFile('A.py'))).toBe(stored);
-    expect(rig.controller.getState()).toMatchObject({ savedFile: 'A.py', files: [{ name: 'A.py', size: stored.length }], display: '0000000000' });
+    expect(rig.controller.getState()).toMatchObject({ savedFile: 'A.py', files: [{ name: 'A.py', size: new TextEncoder().encode(stored).length }], display: '0000000000' });
 
     rig.controller.setSystemRounds(2);
     const fromFile = await run(() => rig.channel.executePythonCodeInRCU('exec(open("A.py").read())'));
@@ -293,6 +294,13 @@ describe('writing a program onto the controller as A.py', () => {
       'System',
       'SetMotionStop',
     ]);
+  });
+
+  it('keeps Chinese text written in GBK', async () => {
+    await run(() => download('name = "小车"\n# 前进'));
+    expect(new TextDecoder().decode(rig.controller.readFile('A.py'))).toBe('name = "小车"\n# 前进');
+    const calls = await run(() => rig.channel.executePythonCodeInRCU('exec(open("A.py").read())\nrcu.SetMotionSpeed(len(name) * 10 if name == "\\u5c0f\\u8f66" else 0)'));
+    expect(calls).toEqual([call('SetMotionSpeed', 20)]);
   });
 
   it('replaces A.py on a second download', async () => {
