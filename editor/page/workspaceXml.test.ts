@@ -33,6 +33,7 @@ describe('a workspace is refused whole', () => {
     ['a block without a type', `${XML_OPEN}<block id="a"></block></xml>`, 'has no type'],
     ['an unknown block type', step1.replace('"Q8RCUSHOW_Q8_SetDisplayPatternTime"', '"Q8RCUSHOW_Q8_Gone"'), 'unknown block type "Q8RCUSHOW_Q8_Gone"'],
     ['an unknown shadow type', step1.replace('"matrixdropdown"', '"matrix_gone"'), 'unknown block type "matrix_gone"'],
+    ['a choice a menu does not offer', exampleXml.Step2.replace('<field name="IMAGE">12</field>', '<field name="IMAGE">99</field>'), 'no choice "99" for IMAGE'],
     [
       'a block that does not fit where it stands',
       `${XML_OPEN}<block type="control_forever" id="a" x="0" y="0"><statement name="SUBSTACK"><block type="math_number" id="b"><field name="NUM">1</field></block></statement></block></xml>`,

@@ -58,6 +58,8 @@ export function checkWorkspaceXml(Blockly: typeof BlocklyCore, text: unknown): X
     if (!type) return { ok: false, reason: `a <${block.localName}> has no type` };
     if (!Object.prototype.hasOwnProperty.call(Blockly.Blocks, type)) return { ok: false, reason: `unknown block type "${type}"` };
   }
+  const unoffered = unofferedChoice(Blockly, blocks);
+  if (unoffered) return { ok: false, reason: unoffered };
   const trial = new Blockly.Workspace();
   try {
     Blockly.Xml.domToWorkspace(root, trial);
@@ -67,4 +69,29 @@ export function checkWorkspaceXml(Blockly: typeof BlocklyCore, text: unknown): X
     trial.dispose();
   }
   return { ok: true, root };
+}
+
+/**
+ * A menu takes its first choice in place of one it does not offer; opening
+ * such a program would change it without a word. Names the first such field.
+ */
+function unofferedChoice(Blockly: typeof BlocklyCore, sources: Element[]): string | undefined {
+  const probes = new Blockly.Workspace();
+  try {
+    for (const source of sources) {
+      const type = source.getAttribute('type') ?? '';
+      const probe = probes.newBlock(type);
+      for (const fieldElement of Array.from(source.children).filter((child) => child.localName === 'field')) {
+        const name = fieldElement.getAttribute('name') ?? '';
+        const field = probe.getField(name);
+        const value = fieldElement.textContent ?? '';
+        if (field instanceof Blockly.FieldDropdown && !field.getOptions(false).some((option) => option[1] === value)) {
+          return `${type} has no choice "${value}" for ${name}`;
+        }
+      }
+    }
+    return undefined;
+  } finally {
+    probes.dispose();
+  }
 }
