@@ -107,7 +107,7 @@ export default function Program() {
         onCancel={list.cancelAdd}
         testID="program-add-dialog"
       >
-        <NameField value={list.enteredName} onChangeText={list.setEnteredName} />
+        {list.addDialogVisible ? <NameField value={list.enteredName} onChangeText={list.setEnteredName} /> : null}
       </KelvoModal>
       <KelvoModal
         visible={list.renameTarget !== null}
@@ -116,7 +116,7 @@ export default function Program() {
         onCancel={list.cancelRename}
         testID="program-rename-dialog"
       >
-        <NameField value={list.enteredName} onChangeText={list.setEnteredName} />
+        {list.renameTarget !== null ? <NameField value={list.enteredName} onChangeText={list.setEnteredName} /> : null}
       </KelvoModal>
       <KelvoModal
         visible={list.deleteTarget !== null}

@@ -1,0 +1,241 @@
+import type { Frame, Page } from 'playwright-core';
+
+import { get16Number } from '../editor/extension/V8AZE/get16Number';
+import { launch, type Session } from './browser';
+
+const ROBOT = '24:0A:C4:5E:00:01';
+// Only the robot on the air, so the connection page shows a single tile.
+const PAGE = '/?cast=' + encodeURIComponent('V8-AZE,-40,ffe0');
+
+const byTestId = (frame: Page | Frame, testId: string) => frame.locator(`[data-testid="${testId}"]`);
+
+interface Journey {
+  session: Session;
+  page: Page;
+  app: Frame;
+}
+
+async function start(): Promise<Journey> {
+  const session = await launch(PAGE);
+  const { page } = session;
+  const app = await session.app();
+  await byTestId(app, 'tab-Home').waitFor();
+  return { session, page, app };
+}
+
+/** The editor page's frame inside the app. */
+async function editorFrame({ page }: Journey): Promise<Frame> {
+  for (let tries = 0; tries < 100; tries += 1) {
+    const frame = page.frames().find((f) => f.url().endsWith('/editor/index.html'));
+    if (frame) return frame;
+    await page.waitForTimeout(100);
+  }
+  throw new Error('the editor page is not loaded');
+}
+
+/** Waits until `read` gives `expected`, trying every 100 ms. */
+async function until<T>(read: () => Promise<T>, expected: T, timeout = 10_000): Promise<void> {
+  const end = Date.now() + timeout;
+  let last: T = await read();
+  while (last !== expected) {
+    if (Date.now() > end) throw new Error(`still ${JSON.stringify(last)} after ${timeout} ms, expected ${JSON.stringify(expected)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    last = await read();
+  }
+}
+
+const stripHeight = async (app: Frame) => (await byTestId(app, 'editor-strip').boundingBox())?.height ?? 0;
+
+async function waitForEditor({ app }: Journey, shown: boolean): Promise<void> {
+  await until(async () => (await stripHeight(app)) > 1, shown);
+}
+
+/** Blocks the learner placed, in the editor's main workspace (the flyout's are elsewhere). */
+const workspaceBlocks = (editor: Frame) => editor.locator('svg.blocklySvg g.blocklyBlockCanvas > g.blocklyDraggable');
+
+async function storedList(app: Frame): Promise<string | null> {
+  return app.evaluate(() => window.localStorage.getItem('programList'));
+}
+
+async function addProgram({ app }: Journey, name: string): Promise<void> {
+  await byTestId(app, 'program-add').click();
+  await byTestId(app, 'program-add-dialog').locator('[data-testid="program-name-input"]').fill(name);
+  await byTestId(app, 'program-add-dialog-ok').click();
+}
+
+/** Links the robot through the editor page's own connection button. */
+async function linkFromEditor(journey: Journey): Promise<Frame> {
+  const { page, app } = journey;
+  const editor = await editorFrame(journey);
+  await page.waitForFunction(() => /^>>> /m.test(document.querySelector('[data-testid="sim-console"]')?.textContent ?? ''), null, {
+    timeout: 30_000,
+  });
+  await byTestId(editor, 'editor-connect').click();
+  await byTestId(app, `device-tile-${ROBOT}`).click({ timeout: 15_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="sim-link"]')?.textContent === 'linked', null, { timeout: 15_000 });
+  await byTestId(app, 'connect-page').waitFor({ state: 'detached', timeout: 15_000 });
+  await editor.waitForSelector('[data-testid="editor-connect"][data-link="true"]');
+  return editor;
+}
+
+/** The patterns the simulated display shows over `ms`, in order, without repeats. */
+async function displaySequence(page: Page, ms: number): Promise<string[]> {
+  const seen: string[] = [];
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    const value = (await byTestId(page, 'sim-display').textContent()) ?? '';
+    if (seen[seen.length - 1] !== value) seen.push(value);
+    await page.waitForTimeout(40);
+  }
+  return seen;
+}
+
+// Step1's three patterns (shown A B C B A), as the display reports them.
+const STEP1_PATTERNS = new Set(
+  ['01101100110110011011000000000000000', '01101100110110000000000000000000000', '01101100000000000000000000000000000'].map(get16Number),
+);
+
+describe('block programs in the browser, beside the simulated robot', () => {
+  let journey: Journey | undefined;
+  afterEach(async () => {
+    await journey?.session.close();
+    journey = undefined;
+  });
+
+  const noErrors = () =>
+    expect(journey?.session.errors.filter((e) => !e.includes("Unrecognized feature: 'bluetooth'"))).toEqual([]);
+
+  it('makes "Car", adds a block, leaves: the list holds the new workspace and reopening shows the block', async () => {
+    journey = await start();
+    const { app } = journey;
+    await byTestId(app, 'tab-Program').click();
+    await addProgram(journey, 'Car');
+    await byTestId(app, 'program-row-Car').click();
+    await waitForEditor(journey, true);
+
+    const editor = await editorFrame(journey);
+    await editor.getByRole('treeitem', { name: 'Events' }).click();
+    const source = editor.locator('svg.blocklyFlyout g.blocklyBlockCanvas > g.blocklyDraggable').first();
+    await source.waitFor();
+    const from = (await source.boundingBox())!;
+    const area = (await editor.locator('svg.blocklySvg').boundingBox())!;
+    const { page } = journey;
+    await page.mouse.move(from.x + 12, from.y + 12);
+    await page.mouse.down();
+    await page.mouse.move(area.x + area.width * 0.6, area.y + area.height * 0.5, { steps: 12 });
+    await page.mouse.up();
+    await until(() => workspaceBlocks(editor).count(), 1);
+
+    await byTestId(editor, 'editor-home').click();
+    await waitForEditor(journey, false);
+    const [[name, record]] = JSON.parse((await storedList(app))!) as [string, { name: string; workspaceXmlText: string }][];
+    expect([name, record.name]).toEqual(['Car', 'Car']);
+    expect(JSON.parse(record.workspaceXmlText)).toMatch(/^<xml xmlns="http:\/\/www\.w3\.org\/1999\/xhtml"><variables><\/variables><block type="V8AZE_jmd_start" /);
+
+    // Closing cleared the workspace; reopening loads the saved one.
+    expect(await workspaceBlocks(editor).count()).toBe(0);
+    await byTestId(app, 'program-row-Car').click();
+    await waitForEditor(journey, true);
+    await until(() => workspaceBlocks(editor).count(), 1);
+    noErrors();
+  });
+
+  it('renames, toasts a duplicate name, and deleting every program leaves "[]"', async () => {
+    journey = await start();
+    const { app } = journey;
+    await byTestId(app, 'tab-Program').click();
+    await addProgram(journey, 'Car');
+    await addProgram(journey, 'Bus');
+    await byTestId(app, 'program-rename-Car').click();
+    const field = byTestId(app, 'program-rename-dialog').locator('[data-testid="program-name-input"]');
+    await field.fill('Bus');
+    await byTestId(app, 'program-rename-dialog-ok').click();
+    await app.getByText("A file with the same name 'Bus' exists!").waitFor();
+    await field.fill('Truck');
+    await byTestId(app, 'program-rename-dialog-ok').click();
+    await byTestId(app, 'program-row-Truck').waitFor();
+    expect(JSON.parse((await storedList(app))!).map(([n]: [string]) => n)).toEqual(['Truck', 'Bus']);
+
+    for (const name of ['Truck', 'Bus']) {
+      await byTestId(app, `program-delete-${name}`).click();
+      await byTestId(app, 'program-delete-dialog-ok').click();
+      await byTestId(app, `program-row-${name}`).waitFor({ state: 'detached' });
+    }
+    await until(() => storedList(app), '[]');
+    noErrors();
+  });
+
+  it('opens Step1 from its card and runs it: the display animates, and stop stops it', async () => {
+    journey = await start();
+    const { page, app } = journey;
+    await byTestId(app, 'example-Step1').click();
+    await waitForEditor(journey, true);
+    const editor = await linkFromEditor(journey);
+    await until(() => workspaceBlocks(editor).count(), 1);
+    await byTestId(editor, 'editor-run').click();
+    await page.waitForFunction(
+      (patterns: string[]) => patterns.includes(document.querySelector('[data-testid="sim-display"]')?.textContent ?? ''),
+      [...STEP1_PATTERNS],
+      { timeout: 15_000 },
+    );
+    const shown = (await displaySequence(page, 2500)).filter((p) => STEP1_PATTERNS.has(p));
+    expect(new Set(shown).size).toBe(3);
+    expect(shown.length).toBeGreaterThanOrEqual(5);
+
+    await byTestId(editor, 'editor-stop').click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="sim-display"]')?.textContent?.toLowerCase() === '2651575526', null, {
+      timeout: 15_000,
+    });
+    noErrors();
+  });
+
+  it('downloads Step1 as A.py with progress shown, and A.py runs the program on the controller', async () => {
+    journey = await start();
+    const { page, app } = journey;
+    await byTestId(app, 'example-Step1').click();
+    await waitForEditor(journey, true);
+    const editor = await linkFromEditor(journey);
+    await until(() => workspaceBlocks(editor).count(), 1);
+
+    await byTestId(editor, 'editor-download').click();
+    await byTestId(editor, 'editor-download-progress').waitFor({ state: 'visible' });
+    await page.waitForFunction(() => /A\.py/.test(document.querySelector('[data-testid="sim-files"]')?.textContent ?? ''), null, {
+      timeout: 20_000,
+    });
+    await byTestId(editor, 'editor-download-progress').waitFor({ state: 'hidden', timeout: 20_000 });
+    expect(await byTestId(editor, 'editor-download').isEnabled()).toBe(true);
+
+    // At the controller's own prompt: run the stored file.
+    await page.waitForFunction(() => document.querySelector('[data-testid="sim-display"]')?.textContent?.toLowerCase() === '2651575526', null, {
+      timeout: 15_000,
+    });
+    await page.evaluate((id: string) => {
+      const host = (window as unknown as { __kelvoSim: { controllerFor(id: string): { receive(bytes: number[]): void } } }).__kelvoSim;
+      const line = 'exec(open("./A.py").read())\r\n';
+      host.controllerFor(id).receive(Array.from(line, (c) => c.charCodeAt(0)));
+    }, ROBOT);
+    const shown = (await displaySequence(page, 3000)).filter((p) => STEP1_PATTERNS.has(p));
+    expect(new Set(shown).size).toBe(3);
+    noErrors();
+  });
+
+  it('closes the editor with the back button', async () => {
+    journey = await start();
+    const { page, app } = journey;
+    await byTestId(app, 'example-Step2').click();
+    await waitForEditor(journey, true);
+    const editor = await editorFrame(journey);
+    await until(() => workspaceBlocks(editor).count(), 1);
+    await editor.locator('svg.blocklySvg').click({ position: { x: 330, y: 160 } });
+    await page.keyboard.press('Escape');
+    await waitForEditor(journey, false);
+    await byTestId(app, 'tab-Home').waitFor();
+
+    // The browser's Back serves as the back button too (one step back in the session's history).
+    await byTestId(app, 'example-Step3').click();
+    await waitForEditor(journey, true);
+    await app.evaluate(() => window.history.back());
+    await waitForEditor(journey, false);
+    noErrors();
+  });
+});
