@@ -98,9 +98,7 @@ describe('control modes in the browser, beside the simulated robot', () => {
     journey = undefined;
   });
 
-  // The shell page's frame permission is the shell's concern, not these screens'.
-  const noErrors = () =>
-    expect(journey?.session.errors.filter((e) => !e.includes("Unrecognized feature: 'bluetooth'"))).toEqual([]);
+  const noErrors = () => expect(journey?.session.errors).toEqual([]);
 
   it('menu: the fifth tile stays in the left column; a tile opens its mode with the dialog when unlinked', async () => {
     journey = await openMenu();
