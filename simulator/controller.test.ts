@@ -178,6 +178,17 @@ describe('stopping', () => {
     expect(calls.slice(0, calls.length - plainStopCalls.length).every((c) => ['System', 'GetTraceV2I2CChxState', 'SetMotionRun'].includes(c.name))).toBe(true);
     expect(rig.controller.getState()).toMatchObject({ motion: 'stopped', restarts: 0 });
     expect(rig.controller.getState().console).toContain('KeyboardInterrupt');
+
+    // The prompt is ready for the next run.
+    const shownBefore = rig.controller.getState().console.length;
+    rig.controller.setSystemRounds(1);
+    expect(await run(() => rig.channel.executePythonCodeInRCU(PATROL_PROGRAM))).toEqual([
+      ask('System', [], true),
+      ask('GetTraceV2I2CChxState', [2, 6], true),
+      call('SetMotionRun', 3),
+      ask('System', [], false),
+    ]);
+    expect(rig.controller.getState().console.slice(shownBefore)).not.toMatch(/Traceback|Error/);
   });
 
   it('a loop that calls nothing is ended by restarting the prompt, and the files survive', async () => {
