@@ -1,0 +1,61 @@
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { USE_NATIVE_DRIVER } from '../../../component/bluetooth-connect/nativeDriver';
+import { indicatorOffset, INDICATOR_SLIDE_MS, SETTING_TABS, TAB_WIDTH, type SettingTabIndex } from './tabs';
+
+const ACTIVE_COLOR = '#ffffff';
+const INACTIVE_COLOR = 'rgba(255, 255, 255, 0.5)';
+
+export interface SettingTabBarProps {
+  tab: SettingTabIndex;
+  onTabPress: (tab: SettingTabIndex) => void;
+}
+
+/** The row of tab titles with the blue bar that slides under the chosen one. */
+export function SettingTabBar({ tab, onTabPress }: SettingTabBarProps) {
+  const [offset] = useState(() => new Animated.Value(indicatorOffset(0)));
+
+  useEffect(() => {
+    const slide = Animated.timing(offset, {
+      toValue: indicatorOffset(tab),
+      duration: INDICATOR_SLIDE_MS,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [offset, tab]);
+
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {SETTING_TABS.map(({ key, title }, index) => {
+        const chosen = index === tab;
+        return (
+          <Pressable
+            key={key}
+            style={styles.tab}
+            onPress={() => onTabPress(index as SettingTabIndex)}
+            accessibilityRole="tab"
+            accessibilityLabel={title}
+            accessibilityState={{ selected: chosen }}
+            testID={`setting-tab-${key}`}
+          >
+            <Text style={[styles.label, { color: chosen ? ACTIVE_COLOR : INACTIVE_COLOR }]}>{title}</Text>
+          </Pressable>
+        );
+      })}
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.indicator, { transform: [{ translateX: offset }] }]}
+        testID="setting-tab-indicator"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 44, flexDirection: 'row', backgroundColor: 'transparent' },
+  tab: { width: TAB_WIDTH, height: 44, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 14 },
+  indicator: { position: 'absolute', left: 0, bottom: 0, width: 10, height: 2, backgroundColor: '#38bdfd' },
+});
