@@ -1,0 +1,206 @@
+import type { RcuValue } from '../rcuArguments';
+import type { RcuFunctionName } from '../rcuTable';
+import { applyRcuEvent, initialRobotState, type RcuEvent, type RobotState } from '../robotState';
+import { defaultArena } from './arena';
+import { createWorld, type WorldState } from './world';
+
+/** A controller stand-in that keeps the robot state the rcu events leave, and the sensor values it is given. */
+function standInRobot() {
+  let state: RobotState = initialRobotState;
+  const listeners = new Set<() => void>();
+  const sensors: [string, number][] = [];
+  const scales: number[] = [];
+  return {
+    sensors,
+    scales,
+    apply(name: RcuFunctionName, ...args: RcuValue[]) {
+      this.event({ kind: 'call', name, args });
+    },
+    event(event: RcuEvent) {
+      state = applyRcuEvent(state, event);
+      for (const listener of [...listeners]) listener();
+    },
+    getState: () => state,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    setSensor(name: 'ultrasound' | 'line', value: number) {
+      sensors.push([name, value]);
+    },
+    setTimeScale(factor: number) {
+      scales.push(factor);
+    },
+  };
+}
+
+/** A clock the test moves by hand; ticks fire at their times. */
+function handClock() {
+  let now = 0;
+  const timers: { every: number; next: number; tick: () => void }[] = [];
+  return {
+    now: () => now,
+    every(ms: number, tick: () => void) {
+      const timer = { every: ms, next: now + ms, tick };
+      timers.push(timer);
+      return () => timers.splice(timers.indexOf(timer), 1);
+    },
+    /** Moves real time on by ms, firing the ticks due on the way. */
+    pass(ms: number) {
+      const end = now + ms;
+      for (;;) {
+        const due = timers.filter((t) => t.next <= end).sort((a, b) => a.next - b.next)[0];
+        if (!due) break;
+        now = due.next;
+        due.next += due.every;
+        due.tick();
+      }
+      now = end;
+    },
+  };
+}
+
+const start = defaultArena.start;
+const round1 = (v: number) => Math.round(v * 10) / 10;
+
+function rig(timeScale = 1) {
+  const robot = standInRobot();
+  const clock = handClock();
+  const steps: WorldState[] = [];
+  const world = createWorld({ robot, clock, timeScale, onStep: (s) => steps.push(s) });
+  return { robot, clock, world, steps };
+}
+
+describe('the world stepping on its own clock', () => {
+  it('starts on the line, tells the robot its time scale and its first readings', () => {
+    const { robot, world } = rig(4);
+    expect(robot.scales).toEqual([4]);
+    expect(world.getState()).toMatchObject({ time: 0, pose: start, line: 9, contacts: 0, touching: false });
+    expect(robot.sensors).toEqual([
+      ['ultrasound', world.getState().ultrasound],
+      ['line', 9],
+    ]);
+    world.close();
+  });
+
+  it.each([
+    ['SetMotionRun(1) for 2 s', 1, 2000, { dx: 30, dy: 0, turned: 0 }],
+    ['the same 2 simulated s at four times real speed', 4, 500, { dx: 30, dy: 0, turned: 0 }],
+    ['SetMotionRun(3) for 0.5 s: left in place', 1, 500, { dx: 0, dy: 0, turned: 1.5 }],
+  ])('%s', (name, timeScale, realMs, moved) => {
+    const { robot, clock, world } = rig(timeScale);
+    robot.apply('SetMotionRun', name.includes('(3)') ? 3 : 1);
+    clock.pass(realMs);
+    const { pose, time } = world.getState();
+    expect(time).toBe(realMs * timeScale);
+    expect({ dx: round1(pose.x - start.x), dy: round1(pose.y - start.y), turned: round1(pose.heading - start.heading) }).toEqual(moved);
+    world.close();
+  });
+
+  it('counts a wheel change from the moment it arrives, not from the next tick', () => {
+    const { robot, clock, world } = rig();
+    robot.apply('SetMotionRun', 1);
+    clock.pass(1003);
+    robot.apply('SetMotionStop');
+    clock.pass(500);
+    expect(round1(world.getState().pose.x - start.x)).toBe(15);
+    world.close();
+  });
+
+  it('moves for the time of SetMotionRunTime, from its call to its end', () => {
+    const { robot, clock, world } = rig(2);
+    robot.apply('SetMotionRunTime', 2, 1);
+    clock.pass(500);
+    robot.event({ kind: 'end', name: 'SetMotionRunTime' });
+    clock.pass(1000);
+    expect(round1(world.getState().pose.x - start.x)).toBe(-15);
+    expect(world.getState().wheels).toEqual({ left: 0, right: 0 });
+    world.close();
+  });
+
+  it('steps in fixed steps whatever the ticks, carrying the rest over', () => {
+    // 7 simulated ms a tick, 5 a step.
+    const { clock, world, steps } = rig(0.7);
+    clock.pass(30);
+    expect(steps.map((s) => s.time)).toEqual([5, 10, 15, 20]);
+    clock.pass(70);
+    expect(world.getState().time).toBe(70);
+    world.close();
+  });
+
+  it('stops the body at a wall, counts the contact once, and lets it back away', () => {
+    const { robot, clock, world } = rig();
+    world.moveObstacle({ x: 150, y: 130 });
+    robot.apply('SetMotionSpeedRun', 0, 0);
+    robot.apply('SetMotionRun', 4);
+    clock.pass(Math.round((Math.PI / 2 / 3) * 1000));
+    robot.apply('SetMotionRun', 1);
+    clock.pass(4000);
+    const pressed = world.getState();
+    expect(pressed.touching).toBe(true);
+    expect(pressed.contacts).toBe(1);
+    expect(pressed.clearance).toBeGreaterThan(0);
+    expect(pressed.clearance).toBeLessThan(0.01);
+    expect(round1(pressed.pose.y)).toBe(6);
+    expect(pressed.ultrasound).toBe(0);
+    robot.apply('SetMotionRun', 2);
+    clock.pass(1000);
+    expect(world.getState()).toMatchObject({ touching: false, contacts: 1 });
+    expect(round1(world.getState().clearance)).toBe(15);
+    world.close();
+  });
+
+  it('tells the robot its readings only when they change', () => {
+    const { robot, clock, world } = rig();
+    world.moveObstacle({ x: 150, y: 30 });
+    const before = robot.sensors.length;
+    clock.pass(1000);
+    expect(robot.sensors).toHaveLength(before);
+    robot.apply('SetMotionRun', 1);
+    clock.pass(1000);
+    const ultrasound = robot.sensors.filter(([name]) => name === 'ultrasound').map(([, v]) => v);
+    expect(ultrasound.length).toBeGreaterThan(10);
+    expect(ultrasound.at(-1)).toBe(world.getState().ultrasound);
+    expect(new Set(ultrasound).size).toBe(ultrasound.length);
+    world.close();
+  });
+});
+
+describe('the obstacle and the reset', () => {
+  it.each([
+    ['to a free place', { x: 40, y: 120 }, true],
+    ['partly through a wall', { x: 190, y: 75 }, false],
+    ['onto the robot', { x: start.x, y: start.y + 12 }, false],
+    ['up against the robot', { x: start.x, y: start.y + 16.1 }, true],
+  ])('moves the box %s: %p', (_name, centre, moved) => {
+    const { world } = rig();
+    expect(world.moveObstacle(centre)).toBe(moved);
+    expect(world.getState().obstacle).toMatchObject(moved ? centre : { x: defaultArena.obstacle.x, y: defaultArena.obstacle.y });
+    world.close();
+  });
+
+  it('puts the robot back on its start, and the box back too when it stands there', () => {
+    const { robot, clock, world } = rig();
+    robot.apply('SetMotionRun', 1);
+    clock.pass(3000);
+    robot.apply('SetMotionStop');
+    world.moveObstacle({ x: start.x, y: start.y + 10 });
+    world.reset();
+    expect(world.getState()).toMatchObject({ pose: start, time: 0, contacts: 0, obstacle: defaultArena.obstacle });
+    world.moveObstacle({ x: 40, y: 120 });
+    world.reset();
+    expect(world.getState().obstacle).toMatchObject({ x: 40, y: 120 });
+    world.close();
+  });
+
+  it('takes a new time scale from the present on, and refuses one that is not above 0', () => {
+    const { robot, clock, world } = rig();
+    clock.pass(100);
+    world.setTimeScale(10);
+    clock.pass(100);
+    expect(world.getState().time).toBe(1100);
+    expect(robot.scales).toEqual([1, 10]);
+    expect(() => world.setTimeScale(0)).toThrow(RangeError);
+    world.close();
+  });
+});
