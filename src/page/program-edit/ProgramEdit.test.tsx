@@ -1,0 +1,69 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { createFakePlatform } from '../../platform/fakePlatform';
+import { PlatformProvider } from '../../platform/PlatformContext';
+import type { EditorWebViewProps } from '../../platform/webview/editorWebViewTypes';
+import { makeStore } from '../../store';
+import { setShowProgramEditPage } from '../../store/quilletSlice';
+import ProgramEdit from './ProgramEdit';
+
+// The web view itself is the platform's; here it only hands over what the layer gives it.
+let mockView: EditorWebViewProps | undefined;
+jest.mock('../../platform/webview/EditorWebView', () => ({
+  EditorWebView: (props: EditorWebViewProps) => {
+    mockView = props;
+    return null;
+  },
+}));
+jest.mock('../../platform/webview/editorAssets', () => ({
+  readBlockSet: async () => 'x'.repeat(3),
+}));
+
+function renderLayer() {
+  const store = makeStore();
+  const platform = createFakePlatform();
+  render(
+    <Provider store={store}>
+      <PlatformProvider services={platform.services}>
+        <SafeAreaInsetsContext.Provider value={{ top: 30, right: 0, bottom: 20, left: 0 }}>
+          <ProgramEdit />
+        </SafeAreaInsetsContext.Provider>
+      </PlatformProvider>
+    </Provider>,
+  );
+  const scripts: string[] = [];
+  act(() => mockView!.onPage({ inject: (script) => scripts.push(script) }));
+  const send = async (messageType: string, data: unknown = null) => {
+    await act(async () => mockView!.onMessage(JSON.stringify({ messageType, data })));
+  };
+  return { store, scripts, send, logger: platform.logger };
+}
+
+describe('the editor layer', () => {
+  it('connects the page to the bridge: block set, readiness with the screen insets', async () => {
+    const { scripts, send, logger } = renderLayer();
+    await send('getBlockString');
+    await send('canLoadXml', true);
+    expect(scripts).toEqual([
+      'window.setUpBlocksAndTranslations(0,["x","x","x"],true)',
+      'window.setIfRcuConnect(undefined)',
+      'window.setSafeView({"top":30,"right":0,"bottom":20,"left":0});\n      true;',
+    ]);
+    expect(logger.messages()).toEqual([
+      'ProgramEdit: getBlockString',
+      'ProgramEdit: sendRcuDataToQuillet',
+      'ProgramEdit: canLoadXml',
+    ]);
+  });
+
+  it('shows the link status button only while the editor shows', async () => {
+    const { store } = renderLayer();
+    expect(screen.queryByTestId('status-button')).toBeNull();
+    await act(async () => {
+      store.dispatch(setShowProgramEditPage(true));
+    });
+    expect(screen.getByTestId('status-button')).toBeTruthy();
+  });
+});
