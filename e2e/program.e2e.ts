@@ -219,6 +219,37 @@ describe('block programs in the browser, beside the simulated robot', () => {
     noErrors();
   });
 
+  it('takes messages only from the editor page, and keeps its frame on the page', async () => {
+    journey = await start();
+    const { page, app } = journey;
+    await byTestId(app, 'example-Step2').click();
+    await waitForEditor(journey, true);
+    const editor = await editorFrame(journey);
+    await until(() => workspaceBlocks(editor).count(), 1);
+
+    const goHome = JSON.stringify({ messageType: 'goHome', data: null });
+    await page.evaluate((text: string) => (document.getElementById('app') as HTMLIFrameElement).contentWindow?.postMessage(text, '*'), goHome);
+    await app.evaluate((text: string) => window.postMessage(text, '*'), goHome);
+    await page.waitForTimeout(500);
+    expect(await stripHeight(app)).toBeGreaterThan(1);
+
+    // Led away from the page, the frame comes back to it, and the workspace is shown again.
+    await editor.evaluate(() => {
+      window.location.href = '/favicon.ico';
+    });
+    const back = await (async () => {
+      for (let tries = 0; tries < 100; tries += 1) {
+        await page.waitForTimeout(100);
+        const frame = page.frames().find((f) => f.url().endsWith('/editor/index.html'));
+        if (frame && (await workspaceBlocks(frame).count()) === 1) return frame;
+      }
+      throw new Error('the editor page did not come back');
+    })();
+    await byTestId(back, 'editor-home').click();
+    await waitForEditor(journey, false);
+    noErrors();
+  });
+
   it('closes the editor with the back button', async () => {
     journey = await start();
     const { page, app } = journey;
