@@ -337,7 +337,7 @@ describe('leaving the editor', () => {
     h.store.dispatch(setExitProgramEditPage(true));
     await settle();
     expect(h.scripts).toEqual(['window.workspace.clear()']);
-    expect(h.quillet()).toMatchObject({ showProgramEditPage: false, exitProgramEditPage: false });
+    expect(h.quillet()).toEqual({ exitProgramEditPage: false, showProgramEditPage: false, editProgramName: '', xmlText: '' });
     expect(h.storage.writes).toEqual([]);
   });
 });

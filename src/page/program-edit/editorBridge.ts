@@ -162,8 +162,10 @@ export function createEditorBridge({
       logger.info('ProgramEdit: 回到program');
       return;
     }
-    // No page ready means no workspace was shown, so nothing can be lost by closing.
+    // No page ready means no workspace was shown, so nothing can be lost by closing;
+    // the program is no longer being edited either.
     inject(CLEAR_WORKSPACE_SCRIPT);
+    if (editProgramName !== '') store.dispatch(setEditProgramName(''));
     store.dispatch(setXmlText(''));
     close();
   }
