@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GradientFill } from '../../component/GradientFill';
 import { Navbar } from '../../component/navbar/Navbar';
 import { PRIMARY_GRADIENT } from '../../component/palette';
+import { quickPressOut } from '../../component/quickPressOut';
 import { SafeBox } from '../../component/SafeBox';
 import { useBackButton } from '../../platform/backButton';
 import { usePlatform } from '../../platform/PlatformContext';
@@ -33,9 +34,8 @@ function LinkSwitch({ look, onPressOut }: { look: SwitchLook; onPressOut: () => 
   );
   return (
     <Pressable
+      {...quickPressOut}
       onPressOut={onPressOut}
-      // Without a press delay a quick click still ends in a press-out on the web.
-      delayPressIn={0}
       accessibilityRole="button"
       accessibilityLabel={text}
       testID="home-switch"
