@@ -186,6 +186,23 @@ describe('showing a workspace', () => {
     expect(h.scripts).toEqual([...LINKED_SCRIPTS, `window.loadWorkspaceFromXmlText(${example})`]);
   });
 
+  it('loads the same example again when it is opened again after closing', async () => {
+    const h = await readyHarness({ device: null });
+    for (let round = 0; round < 2; round += 1) {
+      h.store.dispatch(setXmlText(example));
+      h.store.dispatch(setShowProgramEditPage(true));
+      await jest.advanceTimersByTimeAsync(100);
+      h.store.dispatch(setExitProgramEditPage(true));
+      await settle();
+    }
+    expect(h.scripts.filter((s) => !s.startsWith('window.setIfRcuConnect') && !s.startsWith('window.setSafeView'))).toEqual([
+      `window.loadWorkspaceFromXmlText(${example})`,
+      'window.workspace.clear()',
+      `window.loadWorkspaceFromXmlText(${example})`,
+      'window.workspace.clear()',
+    ]);
+  });
+
   it('loads nothing for an empty text', async () => {
     const h = await readyHarness();
     h.store.dispatch(setShowProgramEditPage(true));
