@@ -78,7 +78,10 @@ export function SafeBox({
       ) : null}
       <View style={[styles.content, { height: contentHeight }]}>{children}</View>
       {navigationColor !== undefined ? (
-        <View style={[styles.navigationStrip, { height: insets.bottom, backgroundColor: navigationColor }]} />
+        <View
+          style={[styles.navigationStrip, { height: insets.bottom, backgroundColor: navigationColor }]}
+          testID="navigation-strip"
+        />
       ) : null}
     </View>
   );

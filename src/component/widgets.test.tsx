@@ -64,6 +64,17 @@ describe('SafeBox', () => {
       backgroundColor: statusbarColor,
     });
   });
+
+  it('fills the strip behind the navigation bar only when given a colour', () => {
+    const { unmount } = renderWithStore(<SafeBox statusbarColor="#35b9f9" />, { insets: INSETS });
+    expect(screen.queryByTestId('navigation-strip')).toBeNull();
+    unmount();
+    renderWithStore(<SafeBox statusbarColor="#35b9f9" navigationColor="#0F1923" />, { insets: INSETS });
+    expect(StyleSheet.flatten(screen.getByTestId('navigation-strip').props.style)).toMatchObject({
+      height: INSETS.bottom,
+      backgroundColor: '#0F1923',
+    });
+  });
 });
 
 describe('ConnectStatusButton', () => {

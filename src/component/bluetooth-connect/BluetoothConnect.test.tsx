@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { base } from '../../app/toast';
 import type { Peripheral } from '../../platform/ble/types';
@@ -7,6 +8,7 @@ import { createFakePlatform } from '../../platform/fakePlatform';
 import { createSequenceRandom } from '../../platform/random.fake';
 import { makeStore } from '../../store';
 import { setSelectDevice, switchBluetoothConnectPageVisible } from '../../store/bluetoothSlice';
+import { setShowProgramEditPage } from '../../store/quilletSlice';
 import { renderWithStore } from '../testing/renderWithStore';
 import BluetoothConnect from './BluetoothConnect';
 
@@ -106,6 +108,21 @@ describe('connection page', () => {
     await act(async () => undefined);
     expect(run.scans()).toHaveLength(2);
     await run.endScan();
+  });
+
+  it.each([
+    [false, 24, 26],
+    [true, 24, 24],
+    [true, 0, 10],
+  ])('with the editor shown %s and a top inset of %i, the close button sits at %i', async (editor, inset, top) => {
+    const store = makeStore();
+    store.dispatch(switchBluetoothConnectPageVisible(true));
+    store.dispatch(setShowProgramEditPage(editor));
+    const platform = createFakePlatform();
+    renderWithStore(<BluetoothConnect />, { store, platform, insets: { top: inset, bottom: 0, left: 0, right: 0 } });
+    expect(StyleSheet.flatten(screen.getByTestId('connect-close').props.style)).toMatchObject({ top, right: 10 });
+    await waitFor(() => expect(platform.ble.calls.some((c) => c.op === 'scan')).toBe(true));
+    await act(() => platform.ble.service.stopScan());
   });
 
   it('the close button always toasts; the back button closes silently', async () => {
