@@ -128,12 +128,12 @@ describe('home back button and settings', () => {
     expect(run.store.getState().quillet.exitProgramEditPage).toBe(true);
   });
 
-  it('the menu button opens the settings overlay; its close button and the back button close it', () => {
+  it('the menu button opens the settings panel; its close button and the back button close it', () => {
     setup();
     expect(screen.queryByTestId('settings-overlay')).toBeNull();
     fireEvent.press(screen.getByTestId('settings-button'));
-    expect(screen.getByTestId('settings-overlay')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('settings-close'));
+    expect(screen.getByTestId('setting-panel')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('setting-close'));
     expect(screen.queryByTestId('settings-overlay')).toBeNull();
     fireEvent.press(screen.getByTestId('settings-button'));
     act(() => {

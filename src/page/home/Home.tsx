@@ -17,6 +17,7 @@ import { HomeRobot } from './pictures/HomeRobot';
 import { MenuIcon } from './pictures/MenuIcon';
 import { SwapIcon } from './pictures/SwapIcon';
 import { Wordmark } from './pictures/Wordmark';
+import { SettingTab } from './setting/SettingTab';
 import { SettingsOverlay } from './SettingsOverlay';
 
 const SWITCH_COLOURS: Record<Exclude<SwitchLook, 'linking'>, { backgroundColor: string; color: string }> = {
@@ -63,6 +64,7 @@ export default function Home() {
   const [settingsVisible, setSettingsVisible] = useState(false);
   const focused = useIsFocused();
   const look = switchLook(record, ifConnecting);
+  const closeSettings = () => setSettingsVisible(false);
 
   // With the editor open from a card, the back button closes the editor.
   useBackButton(() => dispatch(setExitProgramEditPage(true)), focused && editorShown);
@@ -101,7 +103,9 @@ export default function Home() {
         </View>
         <Navbar />
       </View>
-      <SettingsOverlay visible={settingsVisible} onClose={() => setSettingsVisible(false)} />
+      <SettingsOverlay visible={settingsVisible} onClose={closeSettings}>
+        <SettingTab onRequestClose={closeSettings} />
+      </SettingsOverlay>
     </SafeBox>
   );
 }

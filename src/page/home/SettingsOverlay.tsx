@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
-import { CloseMark } from '../../component/pictures/CloseMark';
 import { useBackButton } from '../../platform/backButton';
 
 export interface SettingsOverlayProps {
   visible: boolean;
+  /** Run by the back button. */
   onClose: () => void;
-  /** The settings panel; the overlay is empty without it. */
-  children?: ReactNode;
+  /** The settings panel. */
+  children: ReactNode;
 }
 
 /** The modal overlay of the settings panel; the screen behind shows through. */
@@ -17,18 +17,7 @@ export function SettingsOverlay({ visible, onClose, children }: SettingsOverlayP
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={pressBack}>
       <View style={styles.backdrop} testID="settings-overlay">
-        {children ?? (
-          <Pressable
-            style={styles.close}
-            onPress={onClose}
-            hitSlop={10}
-            accessibilityRole="button"
-            accessibilityLabel="Close the settings"
-            testID="settings-close"
-          >
-            <CloseMark />
-          </Pressable>
-        )}
+        {children}
       </View>
     </Modal>
   );
@@ -36,5 +25,4 @@ export function SettingsOverlay({ visible, onClose, children }: SettingsOverlayP
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(15, 25, 35, 0.6)' },
-  close: { position: 'absolute', top: 48, right: 16 },
 });
