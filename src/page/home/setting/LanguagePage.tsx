@@ -21,7 +21,7 @@ export function LanguagePage({ language, onChoose }: LanguagePageProps) {
       onPress={() => onChoose('english')}
       accessibilityRole="radio"
       accessibilityLabel="English"
-      accessibilityState={{ checked: english }}
+      aria-checked={english}
       testID="setting-english"
     >
       <View style={styles.name}>

@@ -37,7 +37,7 @@ export function SettingTabBar({ tab, onTabPress }: SettingTabBarProps) {
             onPress={() => onTabPress(index as SettingTabIndex)}
             accessibilityRole="tab"
             accessibilityLabel={title}
-            accessibilityState={{ selected: chosen }}
+            aria-selected={chosen}
             testID={`setting-tab-${key}`}
           >
             <Text style={[styles.label, { color: chosen ? ACTIVE_COLOR : INACTIVE_COLOR }]}>{title}</Text>
