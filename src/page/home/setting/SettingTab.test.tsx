@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
@@ -98,6 +98,8 @@ describe('settings panel', () => {
     expect(screen.getByText(/^Kelvo Code is an application made by Vorant/)).toBeTruthy();
     [1, 2, 3, 4].forEach((n) => expect(screen.getByText(new RegExp(`^${n}\\. [^:]+: `))).toBeTruthy());
     expect(ABOUT_PARAGRAPHS.slice(-6)).toEqual(['', '', '', '', '', '']);
+    const shown = within(screen.getByTestId('setting-about')).UNSAFE_getAllByType(Text);
+    expect(shown.map((text) => text.props.children)).toEqual(ABOUT_PARAGRAPHS);
     expect(ABOUT_PARAGRAPHS.slice(0, -6)).not.toContain('');
   });
 
