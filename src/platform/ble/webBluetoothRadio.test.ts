@@ -1,7 +1,8 @@
 import { createBleService, defaultBleTimeouts } from './createBleService';
 import type { BleEventName, BleEvents, BleService } from './types';
 import { createFakeWebBluetooth, type FakeDevice, type FakeWebBluetooth, type FakeWebBluetoothOptions } from './webBluetoothFake';
-import { ADVERTISEMENT_WAIT_MS, createWebBluetoothRadio, NEAR_RSSI } from './webBluetoothRadio';
+import { chooseWebBackend } from './webBackends';
+import { ADVERTISEMENT_WAIT_MS, createWebBluetoothRadio, NEAR_RSSI, registerWebBluetoothRadio } from './webBluetoothRadio';
 
 const FFE0_128 = '0000ffe0-0000-1000-8000-00805f9b34fb';
 const SCAN = { serviceUUIDs: ['ffe0'], seconds: 10, allowDuplicates: true };
@@ -67,6 +68,13 @@ async function link(r: Rig): Promise<void> {
 }
 
 describe('adapter', () => {
+  it('is the radio the page asks for with ?ble=web-bluetooth', async () => {
+    const fake = createFakeWebBluetooth({ available: false });
+    registerWebBluetoothRadio({ navigator: fake.navigator });
+    const service = createBleService(chooseWebBackend('?ble=web-bluetooth'));
+    await expect(service.start()).rejects.toThrow(/turn Bluetooth on/);
+  });
+
   it.each<[string, { bluetooth?: false; available?: boolean }, string, RegExp | undefined]>([
     ['no Web Bluetooth', { bluetooth: false }, 'unsupported', /no Web Bluetooth/],
     ['no adapter available', { available: false }, 'off', /turn Bluetooth on/],

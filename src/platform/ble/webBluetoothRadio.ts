@@ -514,6 +514,6 @@ export function createWebBluetoothRadio(options: WebBluetoothRadioOptions): BleB
 }
 
 /** Makes this radio available to the page as `?ble=web-bluetooth`. */
-export function registerWebBluetoothRadio(win: Window): void {
+export function registerWebBluetoothRadio(win: { navigator: WebBluetoothNavigator }): void {
   registerWebBackend(WEB_BLUETOOTH_BACKEND, () => createWebBluetoothRadio({ navigator: win.navigator }));
 }
