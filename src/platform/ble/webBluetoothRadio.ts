@@ -279,7 +279,8 @@ export function createWebBluetoothRadio(options: WebBluetoothRadioOptions): BleB
     if (typeof bluetooth.getDevices !== 'function') return;
     let permitted: WebBluetoothDevice[];
     try {
-      permitted = await bluetooth.getDevices();
+      // A scan stopped meanwhile waits no longer for the list.
+      permitted = await Promise.race([bluetooth.getDevices(), session.woken.then(() => [])]);
     } catch {
       // Without the list the chooser still finds them.
       return;
