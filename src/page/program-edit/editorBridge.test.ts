@@ -363,7 +363,7 @@ describe('the file download', () => {
   const PROGRAM = 'import rcu\nprint("a\\\\b")';
   const FILE_LINE = 'aFile.write("""import rcu\nprint(\\"a\\\\\\\\b\\")""")\r\n';
   const CONFIRMATION =
-    'import rcu\n\n\ndef task1():\n  rcu.SetInSound(1047, (0.25 * 1000))\n  rcu.SetDisplayPattern("4020100a04", 1)\n\n\ntask1()';
+    'import rcu\n\n\ndef task1():\n  rcu.SetInSound(1047, (0.25 * 1000))\n  rcu.SetDisplayPatternTime("4020100a04", 1)\n\n\ntask1()';
   const expectedWrites = [
     [3],
     bytesOf('import sys\r\n'),

@@ -10,7 +10,7 @@ export const DOWNLOAD_CONFIRMATION_PROGRAM = [
   '',
   'def task1():',
   '  rcu.SetInSound(1047, (0.25 * 1000))',
-  '  rcu.SetDisplayPattern("4020100a04", 1)',
+  '  rcu.SetDisplayPatternTime("4020100a04", 1)',
   '',
   '',
   'task1()',
