@@ -14,8 +14,6 @@ export interface DeviceFieldProps {
   isScanning: boolean | undefined;
   vorantDevices: ReadonlyMap<string, DeviceEntry>;
   startScan: (seconds?: number) => void;
-  /** Told of every drawing of the field (for measuring how often it redraws). */
-  onRender?: () => void;
 }
 
 const TIP = 'Tip:Tap the central Bluetooth button to rescan the peripheral.';
@@ -76,8 +74,7 @@ function useShownTiles(devices: ReadonlyMap<string, DeviceEntry>) {
 }
 
 /** The scanning field: centre button and label, ripple rings, device tiles and a tip. */
-export function DeviceField({ isScanning, vorantDevices, startScan, onRender }: DeviceFieldProps) {
-  onRender?.();
+export function DeviceField({ isScanning, vorantDevices, startScan }: DeviceFieldProps) {
   const { timers, logger } = usePlatform();
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [label, setLabel] = useState('connect');
