@@ -5,13 +5,7 @@ import { MAX_DEVICES, NO_NAME, RSSI_THRESHOLD, SERVICE_UUID } from './constants'
 /** Positions given out since the last scan start, as bits 0 to 7. */
 export type PositionSet = number;
 
-export const ALL_POSITIONS: PositionSet = (1 << MAX_DEVICES) - 1;
-
-export function countPositions(used: PositionSet): number {
-  let count = 0;
-  for (let bits = used; bits !== 0; bits &= bits - 1) count += 1;
-  return count;
-}
+const ALL_POSITIONS: PositionSet = (1 << MAX_DEVICES) - 1;
 
 function advertisesService(peripheral: Peripheral): boolean {
   const uuids = peripheral.advertising?.serviceUUIDs;
@@ -33,7 +27,7 @@ export function admits(
   if (peripherals.has(peripheral.id)) return false;
   if (!(peripheral.rssi > RSSI_THRESHOLD)) return false;
   if (!advertisesService(peripheral)) return false;
-  return countPositions(used) < MAX_DEVICES;
+  return used !== ALL_POSITIONS;
 }
 
 /** Draws a free position 0 to 7; `used` must leave one free. */

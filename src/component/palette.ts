@@ -4,13 +4,10 @@ export const WARNING_GRADIENT = ['#FFAFB2', '#F84C21'] as const;
 
 export const ink = {
   white: '#ffffff',
-  night: '#0f1923',
   navbar: '#172b3a',
   sky: '#38bdfd',
   mint: '#9cebd9',
   slate: '#6b7f8e',
-  cloud: '#e9eef2',
-  wheel: '#5b6670',
   linked: '#7b61ff',
   linkedScreen: '#35217a',
   idle: '#8c969e',
