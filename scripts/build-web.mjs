@@ -8,7 +8,8 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const distDir = path.join(root, 'dist');
+// DIST_DIR lets parallel browser runs build apart from each other.
+export const distDir = process.env.DIST_DIR ? path.resolve(root, process.env.DIST_DIR) : path.join(root, 'dist');
 
 function run(command, args) {
   return new Promise((resolve, reject) => {
@@ -23,7 +24,7 @@ function run(command, args) {
 }
 
 export async function buildWeb() {
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir]);
   await rename(path.join(distDir, 'index.html'), path.join(distDir, 'app.html'));
   await mkdir(distDir, { recursive: true });
   await copyFile(path.join(root, 'web', 'shell.html'), path.join(distDir, 'index.html'));
