@@ -2,6 +2,8 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import { createAppBleService } from './ble';
 import type { BleService } from './ble/types';
+import { appFiles } from './files';
+import type { FileTransfer } from './files/types';
 import { logger, type Logger } from './logger';
 import { systemPermissions } from './permissions';
 import type { SystemPermissions } from './permissionTypes';
@@ -17,6 +19,7 @@ export interface PlatformServices {
   random: RandomInt;
   logger: Logger;
   permissions: SystemPermissions;
+  files: FileTransfer;
 }
 
 /** The platform's own services; the BLE radio is made here, once per call. */
@@ -28,6 +31,7 @@ export function createPlatformServices(): PlatformServices {
     random: randomInt,
     logger,
     permissions: systemPermissions,
+    files: appFiles,
   };
 }
 

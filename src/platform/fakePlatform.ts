@@ -1,4 +1,5 @@
 import { createFakeBle, type FakeBle, type FakeBleOptions } from './ble/fakeBle';
+import { createFakeFiles, type FakeFiles } from './files/fakeFiles';
 import { createFakeLogger } from './logger.fake';
 import { createFakePermissions, type FakePermissions } from './permissions.fake';
 import type { PlatformServices } from './PlatformContext';
@@ -13,10 +14,11 @@ export interface FakePlatform {
   storage: FakeStorage;
   logger: ReturnType<typeof createFakeLogger>;
   permissions: FakePermissions;
+  files: FakeFiles;
 }
 
 /**
- * Platform services for tests: the fake radio, storage, logger and permissions.
+ * Platform services for tests: the fake radio, storage, logger, permissions and files.
  * Timers are the global ones (so jest's fake timers drive them) and random is
  * the real draw unless replaced:
  *   const platform = createFakePlatform({ random: createSequenceRandom([3, 5]) });
@@ -30,11 +32,13 @@ export function createFakePlatform(
   const storage = givenStorage ?? createFakeStorage();
   const logger = createFakeLogger();
   const permissions = createFakePermissions();
+  const files = createFakeFiles();
   return {
     ble,
     storage,
     logger,
     permissions,
+    files,
     services: {
       ble: ble.service,
       storage,
@@ -42,6 +46,7 @@ export function createFakePlatform(
       random: randomInt,
       logger,
       permissions,
+      files,
       ...services,
     },
   };
