@@ -19,7 +19,7 @@ export function serializeProgramList(list: ProgramList): string {
   return JSON.stringify(pairs);
 }
 
-export type ParseResult = { ok: true; list: ProgramList } | { ok: false; reason: string };
+export type PairsResult = { ok: true; pairs: [string, ProgramRecord][] } | { ok: false; reason: string };
 
 function isRecord(value: unknown): value is ProgramRecord {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
@@ -27,11 +27,8 @@ function isRecord(value: unknown): value is ProgramRecord {
   return typeof name === 'string' && typeof workspaceXmlText === 'string';
 }
 
-/**
- * Reads a stored text back. A name that occurs twice keeps the place of its
- * first pair and the record of its last, as a Map fills.
- */
-export function parseProgramList(text: string): ParseResult {
+/** The [name, record] pairs of a stored text, as written, repeats included; other members are dropped. */
+export function readProgramPairs(text: string): PairsResult {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -39,15 +36,26 @@ export function parseProgramList(text: string): ParseResult {
     return { ok: false, reason: error instanceof Error ? error.message : String(error) };
   }
   if (!Array.isArray(value)) return { ok: false, reason: 'the stored value is not an array of programs' };
-  const list = new Map<string, ProgramRecord>();
+  const pairs: [string, ProgramRecord][] = [];
   for (const [index, pair] of value.entries()) {
     if (!Array.isArray(pair) || pair.length !== 2 || typeof pair[0] !== 'string' || !isRecord(pair[1])) {
       return { ok: false, reason: `element ${index} is not a [name, program] pair` };
     }
     const record: ProgramRecord = pair[1];
-    list.set(pair[0], { name: record.name, workspaceXmlText: record.workspaceXmlText });
+    pairs.push([pair[0], { name: record.name, workspaceXmlText: record.workspaceXmlText }]);
   }
-  return { ok: true, list };
+  return { ok: true, pairs };
+}
+
+export type ParseResult = { ok: true; list: ProgramList } | { ok: false; reason: string };
+
+/**
+ * Reads a stored text back. A name that occurs twice keeps the place of its
+ * first pair and the record of its last, as a Map fills.
+ */
+export function parseProgramList(text: string): ParseResult {
+  const read = readProgramPairs(text);
+  return read.ok ? { ok: true, list: new Map(read.pairs) } : read;
 }
 
 /** Nothing but blanks counts as no name at all. */
