@@ -6,21 +6,28 @@ import { Provider } from 'react-redux';
 import { base } from '../../app/toast';
 import { pressBackButton } from '../../platform/backButton';
 import { createFakePlatform } from '../../platform/fakePlatform';
-import { PlatformProvider } from '../../platform/PlatformContext';
+import type { PickedFile } from '../../platform/files/types';
+import { PlatformProvider, type PlatformServices } from '../../platform/PlatformContext';
 import { createFakeStorage } from '../../platform/storage.fake';
 import { makeStore } from '../../store';
 import { setEditProgramName, setExitProgramEditPage, setShowProgramEditPage, setXmlText } from '../../store/quilletSlice';
 import Program from './Program';
-import { BLANK_NAME_TOAST, NOT_READ_TOAST } from './useProgramList';
+import { PROGRAM_FILE_KIND } from './programFile';
+import { NOTHING_TO_EXPORT_TOAST } from './programTransfer';
+import { BLANK_NAME_TOAST, NOT_READ_TOAST, STILL_LOADING_TOAST } from './useProgramList';
 
 jest.mock('../../app/toast', () => ({ base: jest.fn() }));
 const toasts = () => jest.mocked(base).mock.calls.map(([options]) => options.text1);
 
 const Stack = createNativeStackNavigator();
 
-async function renderProgram(stored?: string, storage = createFakeStorage(stored === undefined ? {} : { programList: stored })) {
+async function renderProgram(
+  stored?: string,
+  storage = createFakeStorage(stored === undefined ? {} : { programList: stored }),
+  overrides: Pick<Partial<PlatformServices>, 'files'> = {},
+) {
   const store = makeStore();
-  const platform = createFakePlatform({ storage });
+  const platform = createFakePlatform({ storage, ...overrides });
   render(
     <Provider store={store}>
       <PlatformProvider services={platform.services}>
@@ -33,7 +40,7 @@ async function renderProgram(stored?: string, storage = createFakeStorage(stored
     </Provider>,
   );
   await act(async () => {});
-  return { store, storage, logger: platform.logger, stored: () => storage.data.get('programList') };
+  return { store, storage, logger: platform.logger, files: platform.files, stored: () => storage.data.get('programList') };
 }
 
 const pair = (name: string, workspaceXmlText = '') => [name, { name, workspaceXmlText }];
@@ -219,5 +226,122 @@ describe('the program list', () => {
     expect(stored()).toBe(text(pair('Car')));
     expect(storage.data.get('programList.unreadable.1')).toBe('not a list');
     expect(logger.messages()).toContain('programStore: unreadable programList kept aside as programList.unreadable.1:');
+  });
+});
+
+describe('export and import', () => {
+  const writes = (storage: ReturnType<typeof createFakeStorage>) => storage.calls.filter((c) => c.op === 'setItem');
+
+  it('exports every program in the stored form, and one program from its row', async () => {
+    const before = text(pair('Car', '"<xml></xml>"'), pair('小车'));
+    const { files } = await renderProgram(before);
+    await press('program-export-all');
+    await press('program-export-小车');
+    expect(files.saved).toEqual([
+      { fileName: 'programs.kelvo.json', text: before, kind: PROGRAM_FILE_KIND },
+      { fileName: '小车.kelvo.json', text: text(pair('小车')), kind: PROGRAM_FILE_KIND },
+    ]);
+    expect(screen.getByLabelText('Export program Car')).toBeTruthy();
+    expect(toasts()).toEqual([]);
+  });
+
+  it('tells that there is nothing to export when the list is empty', async () => {
+    const { files } = await renderProgram('[]');
+    await press('program-export-all');
+    expect(toasts()).toEqual([NOTHING_TO_EXPORT_TOAST]);
+    expect(files.saved).toEqual([]);
+  });
+
+  it('imports a file: a clashing name gets a fresh one, the stored program stays, the list is written in the stored form', async () => {
+    const { files, stored } = await renderProgram(text(pair('Car', '"mine"')));
+    files.chooseNext({ name: 'programs.kelvo.json', text: text(pair('Car', '"theirs"'), pair('小车', '"w"')) });
+    await press('program-import');
+    expect(rowNames()).toEqual(['Car', 'Car (2)', '小车']);
+    expect(stored()).toBe(
+      '[["Car",{"name":"Car","workspaceXmlText":"\\"mine\\""}],["Car (2)",{"name":"Car (2)","workspaceXmlText":"\\"theirs\\""}],' +
+        '["小车",{"name":"小车","workspaceXmlText":"\\"w\\""}]]',
+    );
+    expect(toasts()).toEqual(['2 programs imported, 1 under a new name!']);
+  });
+
+  it.each([
+    ['a file that is not JSON', '{"name":', "The file 'x.json' is not a program file!"],
+    ['an empty file', '', "The file 'x.json' is empty!"],
+    ['a file with a blank name', text(pair(' ')), "The file 'x.json' holds a program without a name!"],
+  ])('refuses %s with a toast and changes nothing', async (_, content, toast) => {
+    const before = text(pair('Car'));
+    const { files, storage, stored } = await renderProgram(before);
+    files.chooseNext({ name: 'x.json', text: content });
+    await press('program-import');
+    expect(toasts()).toEqual([toast]);
+    expect(rowNames()).toEqual(['Car']);
+    expect(stored()).toBe(before);
+    expect(writes(storage)).toEqual([]);
+  });
+
+  it('does nothing when the picker is cancelled', async () => {
+    const { files, storage } = await renderProgram(text(pair('Car')));
+    files.cancelNext();
+    await press('program-import');
+    expect(files.picks).toHaveLength(1);
+    expect(toasts()).toEqual([]);
+    expect(writes(storage)).toEqual([]);
+  });
+
+  it('offers no picker while the stored list could not be read', async () => {
+    const storage = createFakeStorage({ programList: text(pair('Precious')) });
+    storage.failNext('getItem');
+    storage.failNext('getItem');
+    const { files } = await renderProgram(undefined, storage);
+    await press('program-import');
+    expect(toasts()).toEqual([NOT_READ_TOAST]);
+    expect(files.picks).toEqual([]);
+    expect(storage.data.get('programList')).toBe(text(pair('Precious')));
+  });
+
+  it('adds the file to the list as it is when the file arrives, not as it was when asked', async () => {
+    let arrive: (file: PickedFile) => void = () => undefined;
+    const slowPicker = {
+      saveText: () => Promise.resolve(),
+      pickFile: () =>
+        new Promise<PickedFile | undefined>((resolve) => {
+          arrive = resolve;
+        }),
+    };
+    const picked = (content: string): PickedFile => ({ name: 'a.json', size: undefined, text: async () => content });
+    const { store, storage, stored } = await renderProgram(text(pair('Car')), undefined, { files: slowPicker });
+    await press('program-import');
+    // While the user is choosing, the editor saves and closes, and the list is read again.
+    storage.data.set('programList', text(pair('Car', '"saved"'), pair('Bus')));
+    await act(async () => {
+      store.dispatch(setShowProgramEditPage(true));
+    });
+    await act(async () => {
+      store.dispatch(setShowProgramEditPage(false));
+    });
+    await act(async () => arrive(picked(text(pair('Bus', '"other"')))));
+    expect(rowNames()).toEqual(['Car', 'Bus', 'Bus (2)']);
+    expect(stored()).toBe(text(pair('Car', '"saved"'), pair('Bus'), pair('Bus (2)', '"other"')));
+  });
+
+  it('asks to wait while the first load is still running', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const storage = createFakeStorage({ programList: text(pair('Car')) });
+    const slowStorage = {
+      ...storage,
+      getItem: async (key: string) => {
+        await gate;
+        return storage.getItem(key);
+      },
+    };
+    const { files } = await renderProgram(undefined, slowStorage);
+    await press('program-import');
+    expect(toasts()).toEqual([STILL_LOADING_TOAST]);
+    expect(files.picks).toEqual([]);
+    await act(async () => release());
+    expect(rowNames()).toEqual(['Car']);
   });
 });

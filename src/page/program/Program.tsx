@@ -1,4 +1,5 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { GradientFill } from '../../component/GradientFill';
@@ -12,6 +13,8 @@ import { setExitProgramEditPage } from '../../store/quilletSlice';
 import { AddPicture } from './pictures/AddPicture';
 import { DeletePicture } from './pictures/DeletePicture';
 import { EditPicture } from './pictures/EditPicture';
+import { ExportPicture } from './pictures/ExportPicture';
+import { ImportPicture } from './pictures/ImportPicture';
 import { useProgramList } from './useProgramList';
 
 const ICON_HIT = { top: 10, bottom: 10, left: 8, right: 8 };
@@ -29,7 +32,35 @@ function NameField({ value, onChangeText }: { value: string; onChangeText: (text
   );
 }
 
-/** The learner's named block programs: add, rename, delete, and open one in the editor. */
+/** An outlined button of the tool row: a picture and a short word. */
+function ToolButton({
+  picture,
+  label,
+  accessibilityLabel,
+  onPress,
+  testID,
+}: {
+  picture: ReactNode;
+  label: string;
+  accessibilityLabel: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      style={styles.tool}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    >
+      {picture}
+      <Text style={styles.toolLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The learner's named block programs: add, rename, delete, export, import, and open one in the editor. */
 export default function Program() {
   const list = useProgramList();
   const dispatch = useAppDispatch();
@@ -60,6 +91,22 @@ export default function Program() {
         >
           <AddPicture />
         </Pressable>
+        <View style={styles.tools}>
+          <ToolButton
+            picture={<ImportPicture />}
+            label="Import"
+            accessibilityLabel="Import programs from a file"
+            onPress={list.importFile}
+            testID="program-import"
+          />
+          <ToolButton
+            picture={<ExportPicture />}
+            label="Export all"
+            accessibilityLabel="Export all programs to a file"
+            onPress={list.exportAll}
+            testID="program-export-all"
+          />
+        </View>
         <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
           {list.programs.map((program) => (
             <Pressable
@@ -73,6 +120,16 @@ export default function Program() {
                 <Text style={styles.name} numberOfLines={1}>
                   {program.name}
                 </Text>
+                <Pressable
+                  style={styles.icon}
+                  hitSlop={ICON_HIT}
+                  onPress={() => list.exportOne(program)}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Export program ${program.name}`}
+                  testID={`program-export-${program.name}`}
+                >
+                  <ExportPicture />
+                </Pressable>
                 <Pressable
                   style={styles.icon}
                   hitSlop={ICON_HIT}
@@ -139,6 +196,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  tools: { flexDirection: 'row', gap: 10, marginTop: 10 },
+  tool: {
+    flex: 1,
+    height: 40,
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: '#ffffff',
+    borderRadius: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  toolLabel: { color: '#ffffff', fontSize: 14 },
   list: { flex: 1, marginTop: 12 },
   listContent: { gap: 10, paddingBottom: 16 },
   row: { height: 52, borderRadius: 8, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { base } from '../../app/toast';
 import { usePlatform } from '../../platform/PlatformContext';
@@ -13,7 +13,9 @@ import {
   type ProgramList,
   type ProgramRecord,
 } from './programList';
+import { importPrograms } from './programFile';
 import { createProgramStore, loadedPrograms, type LoadResult } from './programStore';
+import { exportProgramFile, importedToast, readImportFile } from './programTransfer';
 
 export const duplicateNameToast = (name: string) => `A file with the same name '${name}' exists!`;
 export const BLANK_NAME_TOAST = 'Please enter a name for the program!';
@@ -29,7 +31,7 @@ type LoadState = 'pending' | 'ready' | 'failed';
  * this screen happens to hold.
  */
 export function useProgramList() {
-  const { storage, logger } = usePlatform();
+  const { storage, logger, files } = usePlatform();
   const [store] = useState(() => createProgramStore(storage, logger));
   const dispatch = useAppDispatch();
   const showProgramEditPage = useAppSelector((state) => state.quillet.showProgramEditPage);
@@ -37,6 +39,11 @@ export function useProgramList() {
 
   const [programs, setPrograms] = useState<ProgramList>(EMPTY_PROGRAM_LIST);
   const [loadState, setLoadState] = useState<LoadState>('pending');
+  // What an import that waited for the user's file must apply its change to.
+  const latest = useRef<{ programs: ProgramList; loadState: LoadState }>({ programs, loadState });
+  useEffect(() => {
+    latest.current = { programs, loadState };
+  }, [programs, loadState]);
   const [addDialogVisible, setAddDialogVisible] = useState(false);
   const [enteredName, setEnteredName] = useState('');
   // null: no dialog open, so no name, not even "", can open one by itself.
@@ -65,16 +72,21 @@ export function useProgramList() {
     if (!showProgramEditPage && editProgramName === '') void load('关闭programEditPage后，program页获取程序列表');
   }, [showProgramEditPage, editProgramName, load]);
 
+  /** False, with a toast, while the stored list is not known. */
+  function changesAllowed(state: LoadState): boolean {
+    if (state === 'ready') return true;
+    base({ text1: state === 'pending' ? STILL_LOADING_TOAST : NOT_READ_TOAST });
+    return false;
+  }
+
   /** Applies a change and writes the whole list; false when it was refused. */
-  function commit(result: ChangeResult, name: string): boolean {
-    if (loadState !== 'ready') {
-      base({ text1: loadState === 'pending' ? STILL_LOADING_TOAST : NOT_READ_TOAST });
-      return false;
-    }
+  function commit(result: ChangeResult, name: string, state: LoadState = loadState): boolean {
+    if (!changesAllowed(state)) return false;
     if (!result.ok) {
       base({ text1: result.reason === 'blank' ? BLANK_NAME_TOAST : duplicateNameToast(name) });
       return false;
     }
+    latest.current = { programs: result.list, loadState: state };
     setPrograms(result.list);
     void store.store(result.list).then((stored) => {
       if (stored.kind === 'failed') logger.info('保存程序列表失败', stored.error);
@@ -125,6 +137,30 @@ export function useProgramList() {
       if (deleteTarget === null) return;
       if (!commit({ ok: true, list: deleteProgram(programs, deleteTarget) }, deleteTarget)) return;
       setDeleteTarget(null);
+    },
+    exportAll() {
+      void exportProgramFile(files, logger, { all: programs }).then((toast) => {
+        if (toast) base({ text1: toast });
+      });
+    },
+    exportOne(record: ProgramRecord) {
+      void exportProgramFile(files, logger, { one: record }).then((toast) => {
+        if (toast) base({ text1: toast });
+      });
+    },
+    importFile() {
+      if (!changesAllowed(loadState)) return;
+      void readImportFile(files, logger).then((read) => {
+        if (read.kind === 'cancelled') return;
+        if (read.kind === 'refused') {
+          base({ text1: read.toast });
+          return;
+        }
+        // The list may have been read again while the user was choosing.
+        const now = latest.current;
+        const outcome = importPrograms(now.programs, read.programs);
+        if (commit({ ok: true, list: outcome.list }, '', now.loadState)) base({ text1: importedToast(outcome) });
+      });
     },
     openProgram({ name, workspaceXmlText }: ProgramRecord) {
       logger.info('选择item', name);
