@@ -57,6 +57,11 @@ function handClock() {
       }
       now = end;
     },
+    /** A page too busy for timers: real time moves on by ms, the ticks due fire once at its end. */
+    stall(ms: number) {
+      now += ms;
+      for (const timer of timers) timer.next = Math.max(timer.next, now);
+    },
   };
 }
 
@@ -125,6 +130,19 @@ describe('the world stepping on its own clock', () => {
     expect(steps.map((s) => s.time)).toEqual([5, 10, 15, 20]);
     clock.pass(70);
     expect(world.getState().time).toBe(70);
+    world.close();
+  });
+
+  it('pauses through a stall of the page rather than run on blind', () => {
+    const { robot, clock, world } = rig(2);
+    robot.apply('SetMotionRun', 1);
+    clock.pass(100);
+    clock.stall(5000);
+    clock.pass(0);
+    // Three ticks' worth of real time at most, 10 ms each, twice as fast.
+    expect(world.getState().time).toBe(200 + 60);
+    clock.pass(100);
+    expect(world.getState().time).toBe(260 + 200);
     world.close();
   });
 

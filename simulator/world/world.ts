@@ -90,8 +90,13 @@ export interface World {
   close(): void;
 }
 
-/** Longest stretch of real time caught up in one go, ms: a page in the background gets its world back paused, not racing. */
-const maxCatchUpMs = 2000;
+/**
+ * Real time caught up by one tick, in ticks. When the main side stalls (a busy
+ * page, a garbage collection, a tab in the background) the world pauses with it
+ * rather than jump ahead: a robot moved on blind through the stall would then be
+ * steered by the Worker from readings it never had.
+ */
+const catchUpTicks = 3;
 /** Ultrasound readings are kept to a millimetre. */
 const roundReading = (cm: number) => Math.round(cm * 10) / 10;
 
@@ -101,6 +106,7 @@ export function createWorld(options: WorldOptions): World {
   const arena = options.arena ?? defaultArena;
   const body = options.body ?? robotBody;
   const stepMs = options.stepMs ?? 5;
+  const tickMs = options.tickMs ?? 10;
   let scale = options.timeScale ?? 1;
   if (!(scale > 0)) throw new RangeError(`time scale must be above 0, not ${scale}`);
 
@@ -171,7 +177,7 @@ export function createWorld(options: WorldOptions): World {
 
   function advance() {
     const real = clock.now();
-    owed += Math.min(real - lastReal, maxCatchUpMs) * scale;
+    owed += Math.min(real - lastReal, catchUpTicks * tickMs) * scale;
     lastReal = real;
     let stepped = false;
     while (owed >= stepMs) {
@@ -198,7 +204,7 @@ export function createWorld(options: WorldOptions): World {
   robot.setTimeScale(scale);
   publish();
   const unsubscribe = robot.subscribe(followWheels);
-  const stopTicking = clock.every(options.tickMs ?? 10, advance);
+  const stopTicking = clock.every(tickMs, advance);
 
   return {
     arena,

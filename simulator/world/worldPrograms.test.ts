@@ -1,0 +1,121 @@
+import { AVOIDANCE_PROGRAM } from '../../src/page/control/avoidance-mode/avoidanceProgram';
+import { PATROL_PROGRAM } from '../../src/page/control/patrol-mode/patrolProgram';
+import { linkController, until, type LinkedController } from '../testing/linkedController';
+import { defaultArena, type Arena } from './arena';
+import { signedDistanceToBox, type Vec } from './geometry';
+import { alongDifference, nearestOnLoop } from './lineLoop';
+import { robotBody } from './robotBody';
+import { lineChannelPoints } from './sensors';
+import { createWorld, type World, type WorldState } from './world';
+
+// The behaviours of the avoidance and patrol screens, typed through the app's
+// channel into the real prompt, driving the robot in the virtual world faster
+// than real time. Line following reacts to readings that come with the world's
+// ticks, so it runs at a lower speed-up than avoidance.
+const avoidanceScale = 8;
+const patrolScale = 4;
+
+let rig: LinkedController;
+let world: World | undefined;
+afterEach(() => {
+  world?.close();
+  world = undefined;
+  rig.close();
+});
+
+async function runInWorld(
+  program: string,
+  timeScale: number,
+  arena: Arena,
+  onStep: (state: WorldState) => void,
+  obstacleAt?: Vec,
+): Promise<World> {
+  rig = await linkController();
+  const made = createWorld({ robot: rig.controller, arena, timeScale, onStep });
+  world = made;
+  if (obstacleAt) expect(made.moveObstacle(obstacleAt)).toBe(true);
+  // As the screen starts it: a bare line end on the debug path, then the program.
+  await rig.channel.debugPythonCodeToRCU('');
+  await rig.channel.executePythonCodeInRCU(program);
+  return made;
+}
+
+/** Waits until `ms` simulated milliseconds have passed in the world or the condition holds. */
+function runFor(made: World, ms: number, done: () => boolean = () => false): Promise<void> {
+  const from = made.getState().time;
+  // Real time allowed: four times what the time scale needs, for a busy machine.
+  return until(() => done() || made.getState().time >= from + ms, (4 * ms) / made.timeScale());
+}
+
+const expectNoTraceback = () => expect(rig.controller.getState().console).not.toMatch(/Traceback|Error/);
+
+describe('the avoidance program in the virtual world', () => {
+  // Its reversing is blind: a box left a little more than a body's width from a
+  // wall makes a pocket it can back into the wall from. The boxes dragged here
+  // lie against a wall, closer to it than the body is wide.
+  it.each([
+    ['the box in the middle of the arena', undefined],
+    ['the box dragged into the robot’s way', { x: 140, y: 16 }],
+    ['the box in a corner ahead', { x: 180, y: 15 }],
+  ])('keeps off the walls and %s for 60 simulated seconds', async (_name, obstacleAt) => {
+    let closest = Infinity;
+    let nearestToBox = Infinity;
+    let backOffs = 0;
+    let backing = false;
+    const made = await runInWorld(
+      AVOIDANCE_PROGRAM,
+      avoidanceScale,
+      defaultArena,
+      (s) => {
+        closest = Math.min(closest, s.clearance);
+        nearestToBox = Math.min(nearestToBox, signedDistanceToBox(s.pose, s.obstacle) - robotBody.radius);
+        const nowBacking = s.wheels.left < 0 && s.wheels.right < 0;
+        if (nowBacking && !backing) backOffs += 1;
+        backing = nowBacking;
+      },
+      obstacleAt,
+    );
+    await runFor(made, 60_000);
+    expectNoTraceback();
+    expect(made.getState().contacts).toBe(0);
+    expect(closest).toBeGreaterThan(0);
+    // It met things and turned away from them, again and again.
+    expect(backOffs).toBeGreaterThanOrEqual(8);
+    if (obstacleAt) expect(nearestToBox).toBeLessThan(20);
+  }, 60_000);
+});
+
+describe('the patrol program in the virtual world', () => {
+  it.each([
+    ['anticlockwise', 0],
+    ['clockwise', Math.PI],
+  ])('keeps the line sensor over the line for one full lap, %s', async (_name, turnRound) => {
+    const arena: Arena = { ...defaultArena, start: { ...defaultArena.start, heading: defaultArena.start.heading + turnRound } };
+    let offLine = 0;
+    let travelled = 0;
+    let last: number | null = null;
+    let worst = 0;
+    const made = await runInWorld(PATROL_PROGRAM, patrolScale, arena, (s) => {
+      if (s.line === 0) offLine += 1;
+      const middle = lineChannelPoints(s.pose, robotBody)[2];
+      const near = nearestOnLoop(arena.line, middle);
+      worst = Math.max(worst, near.distance);
+      if (last !== null) {
+        const ahead = alongDifference(arena.line, last, near.along);
+        travelled += ahead > arena.line.length / 2 ? ahead - arena.line.length : ahead;
+      }
+      last = near.along;
+    });
+    const started = made.getState().time;
+    await runFor(made, 60_000, () => Math.abs(travelled) >= arena.line.length);
+    const lapSeconds = (made.getState().time - started) / 1000;
+    expectNoTraceback();
+    expect(Math.abs(travelled)).toBeGreaterThanOrEqual(arena.line.length);
+    expect(offLine).toBe(0);
+    expect(Math.sign(travelled)).toBe(turnRound === 0 ? 1 : -1);
+    expect(made.getState().contacts).toBe(0);
+    expect(worst).toBeLessThan(3);
+    // A lap of 417 cm at 15 cm/s takes 28 s when nothing holds the robot up.
+    expect(lapSeconds).toBeLessThan(45);
+  }, 90_000);
+});
