@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { pressBackButton } from '../platform/backButton';
 import { createFakePlatform } from '../platform/fakePlatform';
 import { PlatformProvider } from '../platform/PlatformContext';
-import { showConnectPageConfirm, switchConnectStatusModalVisible } from '../store/bluetoothSlice';
+import { setConnectedDevice, showConnectPageConfirm, switchConnectStatusModalVisible } from '../store/bluetoothSlice';
 import { makeStore } from '../store';
 import { setShowProgramEditPage } from '../store/quilletSlice';
 import { AppRoot } from './AppRoot';
@@ -65,7 +65,11 @@ describe('the application root', () => {
     expect(store.getState().bluetooth.showIfGoToConnectPageConfrim).toBe(false);
     expect(store.getState().bluetooth.showBluetoothConnectPage).toBe(false);
 
+    // The panel only stays open while a controller is linked.
     act(() => {
+      store.dispatch(
+        setConnectedDevice({ id: 'AA:01', serviceUUID: 'ffe0', characteristic: 'ffe1', connect: true, name: 'V8-AZE', startNotification: true }),
+      );
       store.dispatch(switchConnectStatusModalVisible(true));
     });
     expect(press()).toBe(true);
@@ -95,6 +99,8 @@ describe('the application root', () => {
       act(() => jest.advanceTimersByTime(1000));
       expect(onHide).toHaveBeenCalledTimes(1);
     } finally {
+      // Unmount on the fake clock that its timers were set on.
+      screen.unmount();
       jest.useRealTimers();
     }
   });
