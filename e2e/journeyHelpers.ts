@@ -1,0 +1,153 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Frame, Locator, Page } from 'playwright-core';
+
+/** The simulated radio's robot. */
+export const ROBOT = '24:0A:C4:5E:00:01';
+
+// Covered screens stay in the page, so every lookup takes the visible one.
+export const visible = (scope: Page | Frame, testId: string): Locator => scope.locator(`[data-testid="${testId}"]:visible`);
+
+// Functions run in the page are sent as text after the test's own transform, so
+// they keep to plain property reads.
+
+/** Waits until the element's text is `expected`, or matches it. */
+export async function waitForText(scope: Page | Frame, testId: string, expected: string | RegExp, timeout = 15_000): Promise<void> {
+  const wanted =
+    typeof expected === 'string' ? { id: testId, source: expected, flags: null } : { id: testId, source: expected.source, flags: expected.flags };
+  await scope.waitForFunction(
+    (arg: { id: string; source: string; flags: string | null }) => {
+      const shown = document.querySelector('[data-testid="' + arg.id + '"]')?.textContent ?? '';
+      return arg.flags === null ? shown === arg.source : new RegExp(arg.source, arg.flags).test(shown);
+    },
+    wanted,
+    { timeout },
+  );
+}
+
+/** Waits for the simulated controller's Python prompt. */
+export const promptReady = (page: Page) => waitForText(page, 'sim-console', /^>>> /m, 30_000);
+
+export async function waitForToast(app: Frame, text: string): Promise<void> {
+  await app.locator('[data-testid="toast"]', { hasText: text }).first().waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+/** Holds the mouse down on a control; the returned function lets go. */
+export async function holdDown(page: Page, scope: Frame, testId: string): Promise<() => Promise<void>> {
+  const box = await visible(scope, testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  return () => page.mouse.up();
+}
+
+/** Waits until `read` gives `expected`, trying every 100 ms. */
+export async function until<T>(read: () => Promise<T>, expected: T, timeout = 10_000): Promise<void> {
+  const end = Date.now() + timeout;
+  let last: T = await read();
+  while (last !== expected) {
+    if (Date.now() > end) throw new Error(`still ${JSON.stringify(last)} after ${timeout} ms, expected ${JSON.stringify(expected)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    last = await read();
+  }
+}
+
+/** The editor page's frame inside the app. */
+export async function editorFrame(page: Page): Promise<Frame> {
+  for (let tries = 0; tries < 100; tries += 1) {
+    const frame = page.frames().find((f) => f.url().endsWith('/editor/index.html'));
+    if (frame) return frame;
+    await page.waitForTimeout(100);
+  }
+  throw new Error('the editor page is not loaded');
+}
+
+/** Whether the editor layer covers the app (its strip has a height). */
+export const editorShown = async (app: Frame) => ((await app.locator('[data-testid="editor-strip"]').boundingBox())?.height ?? 0) > 1;
+
+/** Blocks at the top of the editor's main workspace (the flyout's are elsewhere, nested ones inside). */
+export const topBlocks = (editor: Frame) => editor.locator('svg.blocklySvg g.blocklyBlockCanvas > g.blocklyDraggable');
+
+/** Every block in the editor's main workspace, nested ones too. */
+export const allBlocks = (editor: Frame) => editor.locator('svg.blocklySvg g.blocklyBlockCanvas g.blocklyDraggable:not(.blocklyShadow)');
+
+/**
+ * Drags the `index`th block of a toolbox category with the mouse so that its
+ * top-left corner lands at `to` (page coordinates).
+ */
+export async function dragFromToolbox(page: Page, editor: Frame, category: string, index: number, to: { x: number; y: number }): Promise<void> {
+  await editor.getByRole('treeitem', { name: category }).click();
+  const source = editor.locator('svg.blocklyFlyout g.blocklyBlockCanvas > g.blocklyDraggable').nth(index);
+  await source.waitFor();
+  const from = await source.boundingBox();
+  if (!from) throw new Error(`block ${index} of ${category} is not on screen`);
+  const grip = { x: 10, y: 10 };
+  await page.mouse.move(from.x + grip.x, from.y + grip.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x + grip.x, to.y + grip.y, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** Sends a line to the controller's prompt, as a terminal on its serial port would. */
+export async function typeAtPrompt(page: Page, line: string): Promise<void> {
+  await page.evaluate(
+    (arg: { id: string; line: string }) => {
+      const host = (window as unknown as { __kelvoSim: { controllerFor(id: string): { receive(bytes: number[]): void } } }).__kelvoSim;
+      host.controllerFor(arg.id).receive(Array.from(arg.line + '\r\n', (c) => c.charCodeAt(0)));
+    },
+    { id: ROBOT, line },
+  );
+}
+
+export const SCREENSHOTS = path.resolve(__dirname, '..', 'docs', 'screenshots');
+
+// Decodes both pictures in the page and gives the share of pixels that differ
+// visibly; a string, so that the test's transform leaves it as written.
+const DIFFERENT_SHARE = `async ([before, after]) => {
+  const pixels = async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    context.drawImage(bitmap, 0, 0);
+    return context.getImageData(0, 0, bitmap.width, bitmap.height);
+  };
+  const [a, b] = await Promise.all([pixels(before), pixels(after)]);
+  if (a.width !== b.width || a.height !== b.height) return 1;
+  let different = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    for (let channel = 0; channel < 3; channel += 1) {
+      if (Math.abs(a.data[i + channel] - b.data[i + channel]) > 24) {
+        different += 1;
+        break;
+      }
+    }
+  }
+  return different / (a.width * a.height);
+}`;
+
+/** Pictures that differ from the committed one by less than this share of pixels are the same screen. */
+const SAME_SCREEN = 0.02;
+
+/**
+ * Saves a picture of the app's frame as docs/screenshots/<name>.png. A picture
+ * that looks like the one already there (an animation a few frames on, a
+ * blinking caret) leaves the file alone, so a test run doesn't change the
+ * committed pictures for nothing.
+ */
+export async function saveScreen(page: Page, name: string): Promise<Buffer> {
+  const shot = await page.locator('#app').screenshot({ type: 'png', animations: 'disabled', caret: 'hide' });
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  const file = path.join(SCREENSHOTS, `${name}.png`);
+  if (existsSync(file)) {
+    const before = readFileSync(file);
+    if (before.equals(shot)) return shot;
+    const compare = await page.evaluateHandle<(pictures: [string, string]) => Promise<number>>(DIFFERENT_SHARE);
+    const share = await compare.evaluate((run, pictures) => run(pictures), [before.toString('base64'), shot.toString('base64')] as [string, string]);
+    await compare.dispose();
+    if (share < SAME_SCREEN) return shot;
+  }
+  writeFileSync(file, shot);
+  return shot;
+}
