@@ -150,6 +150,6 @@ describe('Navbar', () => {
       expect(screen.getByTestId(`tab-${tab}`).props.accessibilityState).toMatchObject({ selected: tab === route });
     }
     fireEvent.press(screen.getByTestId(`tab-${route}`));
-    expect(mockNavigation.navigate).toHaveBeenCalledWith(route);
+    expect(mockNavigation.navigate).toHaveBeenCalledWith(route, undefined, { pop: true });
   });
 });

@@ -36,7 +36,8 @@ export function Navbar() {
           <Pressable
             key={tab.route}
             style={styles.tab}
-            onPress={() => navigation.navigate(tab.route)}
+            // A tab already in the stack is gone back to, which ends the screens above it.
+            onPress={() => navigation.navigate(tab.route, undefined, { pop: true })}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
             accessibilityState={{ selected: isActive }}
