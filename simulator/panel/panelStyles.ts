@@ -28,4 +28,21 @@ export const PANEL_CSS = `
 .kp-wide { grid-column: span 2; }
 .kp button.kp-small { padding: 0 6px; font-size: 11px; }
 .kp-link-cell { font-family: ui-monospace, monospace; font-size: 11px; color: #c9d6e2; margin-left: 6px; }
+.kp-arena { display: block; width: 100%; height: auto; margin-bottom: 4px; user-select: none; }
+.kp-wall { fill: #e6eaee; stroke: #4a5a69; }
+.kp-line { fill: none; stroke: #111; stroke-linejoin: round; }
+.kp-start circle { fill: none; stroke: #2da44e; stroke-width: .6; stroke-dasharray: 1.5 1; }
+.kp-start path { fill: #2da44e; }
+.kp-box { fill: #b7793e; stroke: #7a4a1d; stroke-width: .8; cursor: grab; touch-action: none; }
+.kp-box.kp-dragging { cursor: grabbing; }
+.kp-box:focus { outline: none; }
+.kp-box:focus-visible { stroke: #38bdfd; stroke-width: 1.4; }
+.kp-cone { fill: rgba(255, 196, 0, .2); stroke: rgba(190, 140, 0, .5); stroke-width: .3; }
+.kp-body { fill: #2f81f7; stroke: #0b3d91; stroke-width: .6; }
+.kp-body.kp-touching { stroke: #e5534b; stroke-width: 1.4; }
+.kp-wheel { fill: #15191d; }
+.kp-heading { fill: #fff; }
+.kp-eye { fill: #c9d1d9; stroke: #57606a; stroke-width: .3; }
+.kp-channel { fill: #6e7781; }
+.kp-channel.kp-on { fill: #f85149; }
 `;

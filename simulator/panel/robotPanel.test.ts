@@ -6,6 +6,7 @@ import { createAir } from '../radio/air';
 import type { BrowserSimHost } from '../radio/browserSimHost';
 import { DEFAULT_CAST } from '../radio/cast';
 import { initialRobotState } from '../robotState';
+import { createWorld } from '../world/world';
 import { mountRobotPanel } from './robotPanel';
 
 const ROBOT = DEFAULT_CAST[0].id;
@@ -38,6 +39,8 @@ function standInController() {
     pinSensor(name: 'ultrasound' | 'line', value: number | null) {
       pins.push([name, value]);
     },
+    setSensor: () => undefined,
+    setTimeScale: () => undefined,
   } as unknown as Controller;
   const set = (change: Partial<ControllerState>) => {
     state = { ...state, ...change };
@@ -52,7 +55,9 @@ function mount(isolated = true) {
   const robot = standInController();
   const host: BrowserSimHost = { air, robot: robot.controller, robotId: () => ROBOT, controllerFor: () => robot.controller, close: () => undefined };
   const root = document.getElementById('robot-panel') as HTMLElement;
-  mountRobotPanel({ doc: document, root, toggleSlot: document.querySelector('header') as HTMLElement, host, isolated });
+  // A world whose clock stands still: the panel's own parts are under test here.
+  const world = createWorld({ robot: robot.controller, clock: { now: () => 0, every: () => () => undefined } });
+  mountRobotPanel({ doc: document, root, toggleSlot: document.querySelector('header') as HTMLElement, host, world, isolated });
   const read = (testId: string) => document.querySelector(`[data-testid="${testId}"]`)?.textContent;
   return { air, robot, root, read };
 }

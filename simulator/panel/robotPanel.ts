@@ -1,5 +1,7 @@
 import type { ControllerState, SensorName } from '../controller';
 import type { BrowserSimHost } from '../radio/browserSimHost';
+import type { World } from '../world/world';
+import { mountArenaView } from './arenaView';
 import { mountCastForm } from './castForm';
 import { displayLights, DISPLAY_COLUMNS, DISPLAY_ROWS } from './displayLights';
 import { el, setText } from './dom';
@@ -11,6 +13,8 @@ export interface RobotPanelOptions {
   /** Where the show/hide button goes; it must stay visible while the panel is hidden. */
   toggleSlot: HTMLElement;
   host: BrowserSimHost;
+  /** The virtual world the robot drives in; its sensors read it. */
+  world: World;
   /** Cross-origin isolated: shared memory for stops and live sensors. */
   isolated: boolean;
 }
@@ -27,7 +31,7 @@ function promptStatus(state: ControllerState): string {
 }
 
 /** The simulated robot beside the app: what it shows, does, hears and holds. */
-export function mountRobotPanel({ doc, root, toggleSlot, host, isolated }: RobotPanelOptions): { update(): void } {
+export function mountRobotPanel({ doc, root, toggleSlot, host, world, isolated }: RobotPanelOptions): { update(): void } {
   const { robot, air } = host;
   const value = (testId: string, label: string) => el(doc, 'output', { 'data-testid': testId, 'aria-label': label });
   const item = (term: string, output: HTMLElement) =>
@@ -95,22 +99,29 @@ export function mountRobotPanel({ doc, root, toggleSlot, host, isolated }: Robot
   const consoleText = el(doc, 'pre', { class: 'kp-console', 'data-testid': 'sim-console', 'aria-label': 'Prompt output', tabindex: '0' });
   const files = el(doc, 'ul', { class: 'kp-files', 'data-testid': 'sim-files', 'aria-label': 'Files on the controller' });
   const devices = el(doc, 'div');
+  const arena = el(doc, 'div');
 
   const panel = el(doc, 'div', { class: 'kp' }, [
     el(doc, 'h2', {}, ['Simulated robot']),
     status,
     ...note,
+    section('World', arena),
     section('Display', grid, item('Pattern', display)),
     section('Motion', item('Moving', motion), item('Speed', speed), item('Wheels', wheels)),
     section('Sound and pad', item('Last note (Hz)', lastNote), item('Held button', button)),
     section('Link', item('State', link), el(doc, 'div', { class: 'kp-row' }, [drop, range])),
-    section('Sensors', ...sensorRows.map((s) => s.row)),
+    section(
+      'Sensors',
+      el(doc, 'p', { class: 'kp-hint' }, ['The world gives the readings; a typed value pins one until it is cleared.']),
+      ...sensorRows.map((s) => s.row),
+    ),
     section('Prompt', consoleText),
     section('Files', files),
     section('Devices on the air', devices),
   ]);
   root.replaceChildren(panel);
   const castForm = mountCastForm(doc, air, devices);
+  mountArenaView(doc, world, arena);
 
   const toggle = el(doc, 'button', { type: 'button', 'data-testid': 'sim-toggle', 'aria-controls': root.id || 'robot-panel' });
   const showToggle = () => {
