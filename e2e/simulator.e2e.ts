@@ -156,6 +156,7 @@ describe('the simulated robot beside the app', () => {
     await page.getByTestId('sim-ultrasound').press('Enter');
     await expect(page.getByLabel('Ultrasound reading').innerText()).resolves.toBe('reads 7 (pinned)');
     await page.getByRole('button', { name: 'Clear the pinned ultrasound' }).click();
-    await expect(page.getByLabel('Ultrasound reading').innerText()).resolves.toBe('reads 100');
+    // Back to the virtual world's reading: from the start, the bottom wall at the edge of the sound cone.
+    await expect(page.getByLabel('Ultrasound reading').innerText()).resolves.toBe('reads 71');
   });
 });
