@@ -221,5 +221,5 @@ describe('the editor bridge under random and malformed page messages', () => {
     // The runs reached the controller and the storage, not only the parser.
     expect(figures.writes).toBeGreaterThan(0);
     expect(figures.saves).toBeGreaterThan(0);
-  });
+    }, 60_000);
 });

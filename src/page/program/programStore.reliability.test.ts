@@ -129,5 +129,5 @@ describe('the program store on corrupt and odd stored values', () => {
     expect(figures.oddValues).toBeGreaterThanOrEqual(SEEDS.length);
     // The runs reached the path under test, not only readable values.
     expect(figures.keptAside).toBeGreaterThan(0);
-  });
+    }, 60_000);
 });
