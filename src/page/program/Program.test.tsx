@@ -324,7 +324,7 @@ describe('export and import', () => {
     expect(stored()).toBe(text(pair('Car', '"saved"'), pair('Bus'), pair('Bus (2)', '"other"')));
   });
 
-  it('asks to wait while the first load is still running', async () => {
+  it('asks to wait with import and export while the first load is still running', async () => {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => {
       release = resolve;
@@ -339,8 +339,10 @@ describe('export and import', () => {
     };
     const { files } = await renderProgram(undefined, slowStorage);
     await press('program-import');
-    expect(toasts()).toEqual([STILL_LOADING_TOAST]);
+    await press('program-export-all');
+    expect(toasts()).toEqual([STILL_LOADING_TOAST, STILL_LOADING_TOAST]);
     expect(files.picks).toEqual([]);
+    expect(files.saved).toEqual([]);
     await act(async () => release());
     expect(rowNames()).toEqual(['Car']);
   });

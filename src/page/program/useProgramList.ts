@@ -139,6 +139,11 @@ export function useProgramList() {
       setDeleteTarget(null);
     },
     exportAll() {
+      // Before the first load the empty list on screen says nothing of what is stored.
+      if (loadState === 'pending') {
+        base({ text1: STILL_LOADING_TOAST });
+        return;
+      }
       void exportProgramFile(files, logger, { all: programs }).then((toast) => {
         if (toast) base({ text1: toast });
       });
