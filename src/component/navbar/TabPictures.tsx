@@ -1,6 +1,7 @@
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import { ink } from '../palette';
+import { useSvgId } from '../pictures/useSvgId';
 
 interface TabPictureProps {
   size?: number;
@@ -22,12 +23,13 @@ function Tint({ id }: { id: string }) {
 function homePicture(active: boolean) {
   return function HomePicture({ size = SIZE }: TabPictureProps) {
     const stroke = active ? ink.white : ink.slate;
+    const tint = useSvgId('homeTint');
     return (
       <Svg width={size} height={size} viewBox="0 0 28 28">
-        {active ? <Tint id="homeTint" /> : null}
+        {active ? <Tint id={tint} /> : null}
         <Path
           d="M4 13 L14 4.5 L24 13 V23 a1.5 1.5 0 0 1 -1.5 1.5 H5.5 A1.5 1.5 0 0 1 4 23 Z"
-          fill={active ? 'url(#homeTint)' : 'none'}
+          fill={active ? `url(#${tint})` : 'none'}
           stroke={active ? 'none' : stroke}
           strokeWidth={2}
           strokeLinejoin="round"
@@ -41,16 +43,17 @@ function homePicture(active: boolean) {
 function controlPicture(active: boolean) {
   return function ControlPicture({ size = SIZE }: TabPictureProps) {
     const stroke = active ? ink.white : ink.slate;
+    const tint = useSvgId('controlTint');
     return (
       <Svg width={size} height={size} viewBox="0 0 28 28">
-        {active ? <Tint id="controlTint" /> : null}
+        {active ? <Tint id={tint} /> : null}
         <Rect
           x={2.5}
           y={7.5}
           width={23}
           height={14}
           rx={7}
-          fill={active ? 'url(#controlTint)' : 'none'}
+          fill={active ? `url(#${tint})` : 'none'}
           stroke={active ? 'none' : stroke}
           strokeWidth={2}
         />
@@ -65,16 +68,17 @@ function controlPicture(active: boolean) {
 function listPicture(active: boolean) {
   return function ListPicture({ size = SIZE }: TabPictureProps) {
     const stroke = active ? ink.white : ink.slate;
+    const tint = useSvgId('listTint');
     return (
       <Svg width={size} height={size} viewBox="0 0 28 28">
-        {active ? <Tint id="listTint" /> : null}
+        {active ? <Tint id={tint} /> : null}
         <Rect
           x={4.5}
           y={3.5}
           width={19}
           height={21}
           rx={3.5}
-          fill={active ? 'url(#listTint)' : 'none'}
+          fill={active ? `url(#${tint})` : 'none'}
           stroke={active ? 'none' : stroke}
           strokeWidth={2}
         />
@@ -86,10 +90,11 @@ function listPicture(active: boolean) {
 
 /** The marker under the active tab: a short glowing bar. */
 function ActiveMarker({ size = SIZE }: TabPictureProps) {
+  const tint = useSvgId('markerTint');
   return (
     <Svg width={size} height={size / 4} viewBox="0 0 28 7">
-      <Tint id="markerTint" />
-      <Rect x={4} y={1.5} width={20} height={4} rx={2} fill="url(#markerTint)" />
+      <Tint id={tint} />
+      <Rect x={4} y={1.5} width={20} height={4} rx={2} fill={`url(#${tint})`} />
     </Svg>
   );
 }
