@@ -1,6 +1,6 @@
 import type { BleOperationName } from '../platform/ble/createBleService';
 import { type Rng, suiteSeeds, withSeed } from '../platform/testing/seededRandom';
-import { watchUnhandledRejections, type RejectionWatch } from '../platform/testing/unhandledRejections';
+import { watchUnhandledErrors, type ErrorWatch } from '../platform/testing/unhandledErrors';
 import { setConnectedDevice } from '../store/bluetoothSlice';
 import {
   BLE_OPERATIONS,
@@ -218,7 +218,7 @@ async function recover(rig: LinkRig, figures: Figures) {
   });
 }
 
-async function runCase(rng: Rng, watch: RejectionWatch, figures: Figures) {
+async function runCase(rng: Rng, watch: ErrorWatch, figures: Figures) {
   const rig = createLinkRig(rng.int);
   try {
     await runSchedule(rng, rig, figures);
@@ -250,10 +250,10 @@ async function runCase(rng: Rng, watch: RejectionWatch, figures: Figures) {
 }
 
 describe('the controller link under random radio faults', () => {
-  let watch: RejectionWatch;
+  let watch: ErrorWatch;
   beforeEach(() => {
     jest.useFakeTimers();
-    watch = watchUnhandledRejections();
+    watch = watchUnhandledErrors();
   });
   afterEach(() => {
     watch.stop();

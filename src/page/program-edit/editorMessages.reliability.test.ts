@@ -2,7 +2,7 @@ import { createFakeBle } from '../../platform/ble/fakeBle';
 import { createFakeLogger } from '../../platform/logger.fake';
 import { oddText } from '../../platform/testing/oddValues';
 import { type Rng, suiteSeeds, withSeed } from '../../platform/testing/seededRandom';
-import { watchUnhandledRejections, type RejectionWatch } from '../../platform/testing/unhandledRejections';
+import { watchUnhandledErrors, type ErrorWatch } from '../../platform/testing/unhandledErrors';
 import { realTimers } from '../../platform/timers';
 import { makeStore } from '../../store';
 import { setConnectedDevice, updateConnectedDeviceStatus } from '../../store/bluetoothSlice';
@@ -94,7 +94,7 @@ function storedStart(rng: Rng): { text: string; names: string[] } {
  * that posts odd messages, answers the save request late or never, and reloads;
  * between messages the link, the editor slice, the radio and the storage change.
  */
-async function runCase(rng: Rng, watch: RejectionWatch, figures: Figures) {
+async function runCase(rng: Rng, watch: ErrorWatch, figures: Figures) {
   const store = makeStore();
   const device = rng.pick([undefined, controller, { ...controller, connect: false }]);
   if (device) store.dispatch(setConnectedDevice(device));
@@ -204,10 +204,10 @@ async function runCase(rng: Rng, watch: RejectionWatch, figures: Figures) {
 }
 
 describe('the editor bridge under random and malformed page messages', () => {
-  let watch: RejectionWatch;
+  let watch: ErrorWatch;
   beforeEach(() => {
     jest.useFakeTimers();
-    watch = watchUnhandledRejections();
+    watch = watchUnhandledErrors();
   });
   afterEach(() => {
     watch.stop();
