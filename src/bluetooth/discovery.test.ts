@@ -258,12 +258,23 @@ describe('disconnection', () => {
     );
   });
 
-  it('a device not in the map changes nothing: the record keeps connect true', () => {
+  it('the linked controller dropping after a new scan emptied the map still clears connect and toasts', () => {
     const { fake, discovery, store, state, toasts } = setup();
     store.dispatch(setConnectedDevice({ ...remembered, connect: true }));
     discovery.startScan();
     fake.dropLink('AA:01');
-    expect(state().connectedDevice?.connect).toBe(true);
+    expect(state().connectedDevice).toEqual({ ...remembered, connect: false });
+    expect(toasts).toEqual(['Device V8-AZE disconnects Bluetooth!']);
+  });
+
+  it('a device neither in the map nor linked changes nothing', () => {
+    const { fake, discovery, store, state, toasts } = setup();
+    store.dispatch(setConnectedDevice({ ...remembered, connect: true }));
+    discovery.startScan();
+    fake.dropLink('CC:03');
+    store.dispatch(setConnectedDevice({ ...remembered, connect: false }));
+    fake.dropLink('AA:01');
+    expect(state().connectedDevice).toEqual({ ...remembered, connect: false });
     expect(toasts).toEqual([]);
   });
 

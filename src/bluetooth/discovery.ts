@@ -185,7 +185,10 @@ export function createDiscovery({ ble, dispatch, getState, randomInt, logger, to
 
   function handleDisconnectedPeripheral({ peripheral: id }: DisconnectEvent) {
     const entry = snapshot.peripherals.get(id);
-    if (!entry) return;
+    if (!entry) {
+      handleLinkedControllerGone(id);
+      return;
+    }
     logger.info(TAG + '设备断开连接');
     const peripherals = new Map(snapshot.peripherals);
     peripherals.delete(id);
@@ -199,6 +202,19 @@ export function createDiscovery({ ble, dispatch, getState, randomInt, logger, to
     );
     toast('Device ' + entry.name + ' disconnects Bluetooth!');
     logger.info(TAG + '[handleDisconnectedPeripheral][name:' + entry.name + '][' + id + '] 设备断开连接.');
+  }
+
+  // The linked controller can drop after a new scan emptied the map. Keeping
+  // its record linked then would leave a "Connected" switch with no link
+  // behind it, which neither the switch nor the status panel could undo.
+  function handleLinkedControllerGone(id: string) {
+    const record = getState().connectedDevice;
+    if (record?.id !== id || !record.connect) return;
+    logger.info(TAG + '设备断开连接');
+    dispatch(updateConnectedDeviceStatus(false));
+    dispatch(setSelectDevice(undefined));
+    toast('Device ' + record.name + ' disconnects Bluetooth!');
+    logger.info(TAG + '[handleDisconnectedPeripheral][name:' + record.name + '][' + id + '] 设备断开连接.');
   }
 
   return {

@@ -20,8 +20,6 @@ interface Figures {
   drops: number;
   adapterOff: number;
   linkedAtEnd: number;
-  /** Linked by the record while the radio had dropped the link, unseen by discovery. */
-  ignoredDropLinks: number;
   /** Not linked by the record while the radio still held a link. */
   unlinkedWhileRadioLinked: number;
   relinked: number;
@@ -157,7 +155,7 @@ function expectSwitchAgrees(rig: LinkRig) {
   const { connectedDevice: record, ifConnecting } = rig.store.getState().bluetooth;
   const linked = record?.connect === true;
   expect(rig.look()).toBe(ifConnecting ? 'linking' : linked ? 'linked' : 'unlinked');
-  if (linked && !rig.isIgnoredDrop(record.id)) expect({ radioLinked: rig.radio.isConnected(record.id) }).toEqual({ radioLinked: true });
+  if (linked) expect({ radioLinked: rig.radio.isConnected(record.id) }).toEqual({ radioLinked: true });
 }
 
 /** The user, with the radio behaving again, links through the connection page and unlinks with the home switch. */
@@ -173,11 +171,8 @@ async function recover(rig: LinkRig, figures: Figures) {
 
   const before = record();
   if (before?.connect) {
-    if (rig.isIgnoredDrop(before.id)) return;
     user.homeSwitch();
     await settle(rig);
-    // A drop that discovery ignores leaves the record linked; the switch then cannot unlink it.
-    if (rig.isIgnoredDrop(before.id)) return;
     expect(record()?.connect).toBe(false);
   }
 
@@ -229,7 +224,6 @@ async function runCase(rng: Rng, watch: ErrorWatch, figures: Figures) {
     const record = rig.store.getState().bluetooth.connectedDevice;
     if (record?.connect) {
       figures.linkedAtEnd += 1;
-      if (rig.isIgnoredDrop(record.id)) figures.ignoredDropLinks += 1;
     } else if ([CONTROLLER.id, OTHER_CONTROLLER.id].some((id) => rig.radio.isConnected(id))) {
       figures.unlinkedWhileRadioLinked += 1;
     }
@@ -261,7 +255,7 @@ describe('the controller link under random radio faults', () => {
   });
 
   it(`survives ${SEEDS.length} fault schedules: nothing unhandled, every overlay closes, the switch follows the record`, async () => {
-    const figures: Figures = { steps: 0, faults: {}, drops: 0, adapterOff: 0, linkedAtEnd: 0, ignoredDropLinks: 0, unlinkedWhileRadioLinked: 0, relinked: 0 };
+    const figures: Figures = { steps: 0, faults: {}, drops: 0, adapterOff: 0, linkedAtEnd: 0, unlinkedWhileRadioLinked: 0, relinked: 0 };
     for (const seed of SEEDS) await withSeed(seed, (rng) => runCase(rng, watch, figures));
     // Every operation was made to fail, and links dropped, somewhere in the schedules.
     expect(Object.keys(figures.faults).sort()).toEqual([...BLE_OPERATIONS].sort());

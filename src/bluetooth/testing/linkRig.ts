@@ -86,12 +86,6 @@ export function createLinkRig(randomInt: (min: number, max: number) => number) {
   const getConnectedDevice = () => bluetooth().connectedDevice;
 
   const discovery = createDiscovery({ ble, dispatch: store.dispatch, getState: bluetooth, randomInt, logger, toast });
-  // Disconnections that discovery ignored because the device was not in its map;
-  // subscribed first, so it sees the map as discovery is about to judge it.
-  const ignoredDrops = new Set<string>();
-  const dropWatch = ble.on('disconnectPeripheral', ({ peripheral }) => {
-    if (!discovery.getSnapshot().peripherals.has(peripheral)) ignoredDrops.add(peripheral);
-  });
   const detach = discovery.attach();
 
   let flags: ReadinessFlags = { bleManagerStartStatus: false, requestPermissionsAndroid: false };
@@ -148,7 +142,6 @@ export function createLinkRig(randomInt: (min: number, max: number) => number) {
     }
     if (now.connectedDevice !== before.connectedDevice) {
       const record = now.connectedDevice;
-      if (record?.connect && !before.connectedDevice?.connect) ignoredDrops.delete(record.id);
       exchange.recordChanged(record);
     }
     const panelOpened = now.connectStatusModalVisible && !before.connectStatusModalVisible;
@@ -241,14 +234,11 @@ export function createLinkRig(randomInt: (min: number, max: number) => number) {
     flags: () => flags,
     /** The home switch's look now. */
     look: () => switchLook(getConnectedDevice(), bluetooth().ifConnecting),
-    /** The record says linked while the radio has no such link, after a drop that discovery ignored. */
-    isIgnoredDrop: (id: string) => ignoredDrops.has(id),
     dispose() {
       unsubscribe();
       exchange.dispose();
       readiness.dispose();
       detach();
-      dropWatch.remove();
     },
   };
 }
