@@ -12,16 +12,20 @@ import {
   promptReady,
   ROBOT,
   saveScreen,
+  SEEDED_RANDOM,
   topBlocks,
   typeAtPrompt,
   until,
   visible,
   waitForText,
+  waitForNoToast,
+  waitForSteady,
   waitForToast,
 } from './journeyHelpers';
 
-/** Everything on screen drawn: fonts loaded and every picture decoded. */
+/** Everything on screen drawn: fonts loaded, every picture decoded, no toast over it. */
 const settled = async (app: Frame) => {
+  await waitForNoToast(app);
   await app.evaluate(() =>
     document.fonts.ready.then(() => Promise.all(Array.from(document.images, (image) => image.decode().catch(() => undefined)))).then(() => true),
   );
@@ -49,6 +53,8 @@ describe('a new user goes through the whole app beside the simulated robot', () 
   beforeAll(async () => {
     session = await launch('/');
     page = session.page;
+    await page.context().addInitScript(SEEDED_RANDOM);
+    await page.reload();
     app = await session.app();
     await promptReady(page);
   });
@@ -68,6 +74,7 @@ describe('a new user goes through the whole app beside the simulated robot', () 
     await visible(app, 'home-switch').click();
     await visible(app, 'connect-page').waitFor();
     await visible(app, `device-tile-${ROBOT}`).waitFor({ timeout: 15_000 });
+    await waitForSteady(visible(app, `device-tile-${ROBOT}`));
     await settled(app);
     await saveScreen(page, 'connection');
 

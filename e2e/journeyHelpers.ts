@@ -33,6 +33,33 @@ export async function waitForToast(app: Frame, text: string): Promise<void> {
   await app.locator('[data-testid="toast"]', { hasText: text }).first().waitFor({ state: 'visible', timeout: 15_000 });
 }
 
+/** Waits until every toast has faded out, so that a picture of the screen shows none. */
+export async function waitForNoToast(app: Frame): Promise<void> {
+  await app.waitForFunction(
+    () =>
+      Array.from(document.querySelectorAll('[data-testid="toast"]')).every((toast) => {
+        let opacity = 1;
+        for (let node: Element | null = toast; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+        return opacity === 0;
+      }),
+    null,
+    { timeout: 15_000 },
+  );
+}
+
+/** Waits until the element stops moving and growing, as after an entrance animation. */
+export async function waitForSteady(locator: Locator, timeout = 10_000): Promise<void> {
+  const end = Date.now() + timeout;
+  let last = JSON.stringify(await locator.boundingBox());
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    const now = JSON.stringify(await locator.boundingBox());
+    if (now === last) return;
+    if (Date.now() > end) throw new Error(`still moving after ${timeout} ms`);
+    last = now;
+  }
+}
+
 /** Holds the mouse down on a control; the returned function lets go. */
 export async function holdDown(page: Page, scope: Frame, testId: string): Promise<() => Promise<void>> {
   const box = await visible(scope, testId).boundingBox();
@@ -100,10 +127,27 @@ export async function typeAtPrompt(page: Page, line: string): Promise<void> {
   );
 }
 
+/**
+ * Run in the app's frame before its own scripts: a seeded Math.random, so that
+ * the connection page lays its tiles out alike at every run and its picture
+ * stays the same.
+ */
+export const SEEDED_RANDOM = `if (location.pathname.startsWith('/app')) {
+  let seed = 20240601;
+  Math.random = () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}`;
+
 export const SCREENSHOTS = path.resolve(__dirname, '..', 'docs', 'screenshots');
 
 // Decodes both pictures in the page and gives the share of pixels that differ
-// visibly; a string, so that the test's transform leaves it as written.
+// plainly: by more than the connection page's faint ripple rings and glow
+// differ from one moment of their loop to another (up to 55 of 255 in a
+// channel). A string, so that the test's transform leaves it as written.
 const DIFFERENT_SHARE = `async ([before, after]) => {
   const pixels = async (base64) => {
     const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
@@ -118,7 +162,7 @@ const DIFFERENT_SHARE = `async ([before, after]) => {
   let different = 0;
   for (let i = 0; i < a.data.length; i += 4) {
     for (let channel = 0; channel < 3; channel += 1) {
-      if (Math.abs(a.data[i + channel] - b.data[i + channel]) > 24) {
+      if (Math.abs(a.data[i + channel] - b.data[i + channel]) > 64) {
         different += 1;
         break;
       }
@@ -127,27 +171,29 @@ const DIFFERENT_SHARE = `async ([before, after]) => {
   return different / (a.width * a.height);
 }`;
 
-/** Pictures that differ from the committed one by less than this share of pixels are the same screen. */
-const SAME_SCREEN = 0.02;
+/**
+ * Pictures that differ from the committed one by less than this share of
+ * pixels (about 300 of the frame's) show the same screen: an edge drawn a
+ * shade apart, where a changed word already differs by more.
+ */
+const SAME_SCREEN = 0.001;
 
 /**
  * Saves a picture of the app's frame as docs/screenshots/<name>.png. A picture
- * that looks like the one already there (an animation a few frames on, a
- * blinking caret) leaves the file alone, so a test run doesn't change the
- * committed pictures for nothing.
+ * that looks like the one already there leaves the file alone, so a test run
+ * doesn't change the committed pictures for nothing.
  */
-export async function saveScreen(page: Page, name: string): Promise<Buffer> {
+export async function saveScreen(page: Page, name: string): Promise<void> {
   const shot = await page.locator('#app').screenshot({ type: 'png', animations: 'disabled', caret: 'hide' });
   mkdirSync(SCREENSHOTS, { recursive: true });
   const file = path.join(SCREENSHOTS, `${name}.png`);
   if (existsSync(file)) {
     const before = readFileSync(file);
-    if (before.equals(shot)) return shot;
+    if (before.equals(shot)) return;
     const compare = await page.evaluateHandle<(pictures: [string, string]) => Promise<number>>(DIFFERENT_SHARE);
     const share = await compare.evaluate((run, pictures) => run(pictures), [before.toString('base64'), shot.toString('base64')] as [string, string]);
     await compare.dispose();
-    if (share < SAME_SCREEN) return shot;
+    if (share < SAME_SCREEN) return;
   }
   writeFileSync(file, shot);
-  return shot;
 }
