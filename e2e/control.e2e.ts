@@ -170,6 +170,9 @@ describe('control modes in the browser, beside the simulated robot', () => {
 
     await byTestId(page, 'sim-ultrasound').fill('100');
     await byTestId(page, 'sim-ultrasound').press('Enter');
+    // The simulated robot answers within a few ms; taps within 300 ms of the
+    // run tap would form one burst with it, and only the first of a burst acts.
+    await page.waitForTimeout(350);
     await byTestId(app, 'debug-icon').click();
     await waitForText(page, 'sim-motion', 'stopped');
     await app.waitForSelector('[data-testid="debug-icon"][aria-label="Run"]');
