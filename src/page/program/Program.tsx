@@ -13,8 +13,7 @@ import { setExitProgramEditPage } from '../../store/quilletSlice';
 import { AddPicture } from './pictures/AddPicture';
 import { DeletePicture } from './pictures/DeletePicture';
 import { EditPicture } from './pictures/EditPicture';
-import { ExportPicture } from './pictures/ExportPicture';
-import { ImportPicture } from './pictures/ImportPicture';
+import { TrayArrowPicture } from './pictures/TrayArrowPicture';
 import { useProgramList } from './useProgramList';
 
 const ICON_HIT = { top: 10, bottom: 10, left: 8, right: 8 };
@@ -93,14 +92,14 @@ export default function Program() {
         </Pressable>
         <View style={styles.tools}>
           <ToolButton
-            picture={<ImportPicture />}
+            picture={<TrayArrowPicture way="in" />}
             label="Import"
             accessibilityLabel="Import programs from a file"
             onPress={list.importFile}
             testID="program-import"
           />
           <ToolButton
-            picture={<ExportPicture />}
+            picture={<TrayArrowPicture way="out" />}
             label="Export all"
             accessibilityLabel="Export all programs to a file"
             onPress={list.exportAll}
@@ -128,7 +127,7 @@ export default function Program() {
                   accessibilityLabel={`Export program ${program.name}`}
                   testID={`program-export-${program.name}`}
                 >
-                  <ExportPicture />
+                  <TrayArrowPicture way="out" />
                 </Pressable>
                 <Pressable
                   style={styles.icon}
