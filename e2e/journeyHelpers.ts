@@ -142,7 +142,7 @@ export const SEEDED_RANDOM = `if (location.pathname.startsWith('/app')) {
   };
 }`;
 
-export const SCREENSHOTS = path.resolve(__dirname, '..', 'docs', 'screenshots');
+const SCREENSHOTS = path.resolve(__dirname, '..', 'docs', 'screenshots');
 
 // Decodes both pictures in the page and gives the share of pixels that differ
 // plainly: by more than the connection page's faint ripple rings and glow
