@@ -14,6 +14,7 @@ import {
 import type { ConnectedDevice, DeviceEntry } from '../store/types';
 import { admits, drawPosition, toEntry, type PositionSet } from './admission';
 import { CHARACTERISTIC_UUID, DEFAULT_SCAN_SECONDS, SERVICE_UUID } from './constants';
+import { linkedRecord } from './linkedRecord';
 
 export interface DiscoveryStoreView {
   connectedDevice?: ConnectedDevice;
@@ -161,16 +162,7 @@ export function createDiscovery({ ble, dispatch, getState, randomInt, logger, to
       await ble.startNotification(id, SERVICE_UUID, CHARACTERISTIC_UUID);
       dispatch(switchBluetoothConnectPageVisible(false));
       toast('Connection ' + name + ' successful!');
-      dispatch(
-        setConnectedDevice({
-          id,
-          serviceUUID: SERVICE_UUID,
-          characteristic: CHARACTERISTIC_UUID,
-          connect: true,
-          name,
-          startNotification: true,
-        }),
-      );
+      dispatch(setConnectedDevice(linkedRecord(id, name)));
       logger.info('Notification started:', name);
     } catch (error) {
       logger.info('Notification failed');

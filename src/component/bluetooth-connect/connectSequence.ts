@@ -1,6 +1,7 @@
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 
 import { CHARACTERISTIC_UUID, CONTROLLER_NAME, SERVICE_UUID } from '../../bluetooth/constants';
+import { linkedRecord } from '../../bluetooth/linkedRecord';
 import type { BleService } from '../../platform/ble/types';
 import type { Logger } from '../../platform/logger';
 import {
@@ -80,16 +81,7 @@ export async function confirmConnect(entry: DeviceEntry, { ble, dispatch, logger
     await ble.startNotification(id, SERVICE_UUID, CHARACTERISTIC_UUID);
     dispatch(switchBluetoothConnectPageVisible(false));
     toast('Connection ' + name + ' successful!');
-    dispatch(
-      setConnectedDevice({
-        id,
-        serviceUUID: SERVICE_UUID,
-        characteristic: CHARACTERISTIC_UUID,
-        connect: true,
-        name,
-        startNotification: true,
-      }),
-    );
+    dispatch(setConnectedDevice(linkedRecord(id, name)));
     logger.info('扫描界面：Notification started:', name);
   } catch (error) {
     logger.info('扫描界面：Notification failed', error);
