@@ -3,38 +3,20 @@
 // whole text pipeline (CR LF, GBK, compensation).
 // Targets: at most 2x the bare copy at 1 MB; at least 100x faster than the
 // insert-in-place reading at 100 kB.
-import { build } from 'esbuild';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { loadTypeScript } from './loadTypeScript.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-async function loadProtocol() {
-  const result = await build({
-    stdin: {
-      contents:
-        "export { addBackKey } from './src/protocol/addBackKey';\n" +
-        "export { pythonTextToBytes } from './src/protocol/pythonText';\n" +
-        "export { encodeGBK } from './src/platform/gbk';\n",
-      resolveDir: root,
-      loader: 'ts',
-    },
-    bundle: true,
-    platform: 'node',
-    format: 'cjs',
-    write: false,
-    logLevel: 'error',
-  });
-  const dir = mkdtempSync(path.join(tmpdir(), 'bench-'));
-  const file = path.join(dir, 'protocol.cjs');
-  writeFileSync(file, result.outputFiles[0].text);
-  const loaded = createRequire(import.meta.url)(file);
-  rmSync(dir, { recursive: true, force: true });
-  return loaded;
-}
+const loadProtocol = () =>
+  loadTypeScript(
+    "export { addBackKey } from './src/protocol/addBackKey';\n" +
+      "export { pythonTextToBytes } from './src/protocol/pythonText';\n" +
+      "export { encodeGBK } from './src/platform/gbk';\n",
+    root,
+  );
 
 /** The compensation read word for word: insertions in the middle of a growing array. */
 function literalAddBackKey(bytes) {

@@ -5,41 +5,20 @@
 // 2. In headless Chromium, how often the connection page's field is drawn
 //    during a 10-second scan, against the animation frames in that time.
 //    Target: far fewer draws than frames (the rings run without redrawing it).
-import { build } from 'esbuild';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { loadTypeScript } from './loadTypeScript.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const REPORTS = 100_000;
 const ROUNDS = 15;
 let failed = false;
 
-async function loadDiscovery() {
-  const result = await build({
-    stdin: {
-      contents:
-        "export { createDiscovery } from './src/bluetooth/discovery';\n" +
-        "export { makeStore } from './src/store';\n",
-      resolveDir: root,
-      loader: 'ts',
-    },
-    bundle: true,
-    platform: 'node',
-    format: 'cjs',
-    write: false,
-    logLevel: 'error',
-  });
-  const dir = mkdtempSync(path.join(tmpdir(), 'bench-'));
-  const file = path.join(dir, 'discovery.cjs');
-  writeFileSync(file, result.outputFiles[0].text);
-  const loaded = createRequire(import.meta.url)(file);
-  rmSync(dir, { recursive: true, force: true });
-  return loaded;
-}
+const loadDiscovery = () =>
+  loadTypeScript("export { createDiscovery } from './src/bluetooth/discovery';\n" + "export { makeStore } from './src/store';\n", root);
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 

@@ -5,33 +5,16 @@
 //   ended and the prompt is back. Target: at most 10 ms for a program that calls rcu.
 //   A loop that calls nothing can only be ended by restarting the prompt; that time
 //   is shown too, without a target.
-import { build } from 'esbuild';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { loadTypeScript } from '../bench/loadTypeScript.mjs';
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-async function loadController() {
-  const result = await build({
-    stdin: { contents: "export { createController } from './controller';\n", resolveDir: here, loader: 'ts' },
-    bundle: true,
-    platform: 'node',
-    format: 'cjs',
-    // The node runtime finds the Worker bundle and the wasm from its own folder.
-    define: { __dirname: JSON.stringify(here) },
-    write: false,
-    logLevel: 'error',
-  });
-  const dir = mkdtempSync(path.join(tmpdir(), 'bench-'));
-  const file = path.join(dir, 'controller.cjs');
-  writeFileSync(file, result.outputFiles[0].text);
-  const loaded = createRequire(import.meta.url)(file);
-  rmSync(dir, { recursive: true, force: true });
-  return loaded;
-}
+// The node runtime finds the Worker bundle and the wasm from its own folder.
+const loadController = () =>
+  loadTypeScript("export { createController } from './controller';\n", here, { define: { __dirname: JSON.stringify(here) } });
 
 const { createController } = await loadController();
 const bytesOf = (text) => Array.from(text, (ch) => ch.charCodeAt(0));
