@@ -12,5 +12,5 @@ module.exports = defineConfig([
     files: ['scripts/**', 'e2e/**', '**/*.mjs', '**/*.cjs', 'jest.*.js', '*.config.js'],
     rules: { 'no-console': 'off' },
   },
-  { ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'node_modules/*', 'coverage/*'] },
+  { ignores: ['dist/*', 'dist-*/*', 'android/*', 'ios/*', '.expo/*', 'node_modules/*', 'coverage/*'] },
 ]);
