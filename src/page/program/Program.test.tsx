@@ -299,6 +299,16 @@ describe('export and import', () => {
     expect(storage.data.get('programList')).toBe(text(pair('Precious')));
   });
 
+  it('does not call a list that could not be read empty when asked to export it', async () => {
+    const storage = createFakeStorage({ programList: text(pair('Precious')) });
+    storage.failNext('getItem');
+    storage.failNext('getItem');
+    const { files } = await renderProgram(undefined, storage);
+    await press('program-export-all');
+    expect(toasts()).toEqual([NOT_READ_TOAST]);
+    expect(files.saved).toEqual([]);
+  });
+
   it('adds the file to the list as it is when the file arrives, not as it was when asked', async () => {
     let arrive: (file: PickedFile) => void = () => undefined;
     const slowPicker = {

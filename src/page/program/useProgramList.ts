@@ -139,11 +139,8 @@ export function useProgramList() {
       setDeleteTarget(null);
     },
     exportAll() {
-      // Before the first load the empty list on screen says nothing of what is stored.
-      if (loadState === 'pending') {
-        base({ text1: STILL_LOADING_TOAST });
-        return;
-      }
+      // Until a load has read the storage, the empty list on screen says nothing of what is stored.
+      if (programs.size === 0 && !changesAllowed(loadState)) return;
       void exportProgramFile(files, logger, { all: programs }).then((toast) => {
         if (toast) base({ text1: toast });
       });
