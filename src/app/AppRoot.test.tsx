@@ -87,15 +87,18 @@ describe('the application root', () => {
     expect(height()).toBeGreaterThan(1);
   });
 
-  it('the bottom bar goes back to a tab already in the stack, so each tab screen exists once', () => {
+  it('the bottom bar goes back to a tab already in the stack, so each tab screen exists once', async () => {
     renderRoot();
     const all = (testId: string) => screen.queryAllByTestId(testId, { includeHiddenElements: true });
-    // The top screen's bar is the last one drawn.
-    const press = (tab: string) => fireEvent.press(all(`tab-${tab}`).at(-1)!);
-    for (const tab of ['Control', 'Program', 'Home']) press(tab);
+    // The top screen's bar is the last one drawn; the program list's first load settles within the press.
+    const press = async (tab: string) => {
+      fireEvent.press(all(`tab-${tab}`).at(-1)!);
+      await act(async () => {});
+    };
+    for (const tab of ['Control', 'Program', 'Home']) await press(tab);
     expect([all('home-switch'), all('mode-tile-DrivingMode'), all('program-add')].map((found) => found.length)).toEqual([1, 0, 0]);
     // Pressing the shown tab again stays on it.
-    for (const tab of ['Program', 'Control', 'Control']) press(tab);
+    for (const tab of ['Program', 'Control', 'Control']) await press(tab);
     expect([all('home-switch'), all('mode-tile-DrivingMode'), all('program-add')].map((found) => found.length)).toEqual([1, 1, 1]);
   });
 
