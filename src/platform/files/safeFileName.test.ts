@@ -8,6 +8,8 @@ describe('file name stems', () => {
     ['control characters', 'a\nb\tc\u0000', 'a_b_c_'],
     ['blanks and dots at the ends', '  ..Car. ', 'Car'],
     ['a device name of Windows', 'nul', '_nul'],
+    ['a device name of Windows before a dot', 'Con.1', '_Con.1'],
+    ['a device name only as the start of a word', 'console', 'console'],
     ['nothing left', ' ... ', 'program'],
     ['the empty name', '', 'program'],
   ])('%s', (_, name, stem) => {

@@ -1,7 +1,7 @@
 // Characters no common file system takes in a name, and control characters.
 const FORBIDDEN = /[\u0000-\u001f\u007f/\\:*?"<>|]/g;
 // Windows keeps these names for devices, whatever extension follows.
-const DEVICE_NAMES = /^(con|prn|aux|nul|com\d|lpt\d)$/i;
+const DEVICE_NAMES = /^(con|prn|aux|nul|com\d|lpt\d)(\.|$)/i;
 const MAX_STEM_CHARACTERS = 64;
 
 /**
