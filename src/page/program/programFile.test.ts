@@ -95,6 +95,23 @@ describe('fresh names', () => {
   ])('%j with %j taken → %j', (name, taken, fresh) => {
     expect(freshName(name, new Set(taken))).toBe(fresh);
   });
+
+  /** A taken set that gives up, rather than hang the test, when the search goes on and on. */
+  class Taken extends Set<string> {
+    private asked = 0;
+    has(name: string): boolean {
+      this.asked += 1;
+      if (this.asked > 100) throw new Error(`still searching at ${name}`);
+      return super.has(name);
+    }
+  }
+
+  it.each([
+    ['X (9007199254740990)', ['X (9007199254740991)', 'X (9007199254740992)'], 'X (9007199254740993)'],
+    [`X (1${'0'.repeat(400)})`, [`X (1${'0'.repeat(399)}1)`], `X (1${'0'.repeat(399)}2)`],
+  ])('counts on from a number of any length: %#', (name, taken, fresh) => {
+    expect(freshName(name, new Taken(taken))).toBe(fresh);
+  });
 });
 
 describe('importing programs', () => {

@@ -66,7 +66,8 @@ export function readProgramFile(text: string): ProgramFileResult {
 export function freshName(name: string, taken: ReadonlySet<string>): string {
   const numbered = /^(.+) \((\d+)\)$/.exec(name);
   const base = numbered ? numbered[1] : name;
-  for (let n = numbered ? Number(numbered[2]) + 1 : 2; ; n += 1) {
+  // Counted exactly, however long: a number past the safe integers would stop stepping and never end the search.
+  for (let n = numbered ? BigInt(numbered[2]) + 1n : 2n; ; n += 1n) {
     const candidate = `${base} (${n})`;
     if (!taken.has(candidate)) return candidate;
   }
