@@ -265,6 +265,7 @@ describe('disconnection', () => {
     fake.dropLink('AA:01');
     expect(state().connectedDevice).toEqual({ ...remembered, connect: false });
     expect(toasts).toEqual(['Device V8-AZE disconnects Bluetooth!']);
+    expect(fake.calls.filter((c) => c.op === 'removePeripheral')).toEqual([{ op: 'removePeripheral', args: ['AA:01'] }]);
   });
 
   it('a device neither in the map nor linked changes nothing', () => {

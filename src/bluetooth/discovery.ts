@@ -177,14 +177,18 @@ export function createDiscovery({ ble, dispatch, getState, randomInt, logger, to
 
   function handleDisconnectedPeripheral({ peripheral: id }: DisconnectEvent) {
     const entry = snapshot.peripherals.get(id);
-    if (!entry) {
-      handleLinkedControllerGone(id);
-      return;
-    }
+    // The linked controller can also drop after a new scan emptied the map.
+    // Keeping its record linked then would leave a "Connected" switch with no
+    // link behind it, which neither the switch nor the status panel could undo.
+    const record = getState().connectedDevice;
+    const name = entry ? entry.name : record?.id === id && record.connect ? record.name : undefined;
+    if (name === undefined) return;
     logger.info(TAG + '设备断开连接');
-    const peripherals = new Map(snapshot.peripherals);
-    peripherals.delete(id);
-    publish({ peripherals });
+    if (entry) {
+      const peripherals = new Map(snapshot.peripherals);
+      peripherals.delete(id);
+      publish({ peripherals });
+    }
     dispatch(updateConnectedDeviceStatus(false));
     dispatch(setSelectDevice(undefined));
     logger.info(TAG + '移除设备');
@@ -192,21 +196,8 @@ export function createDiscovery({ ble, dispatch, getState, randomInt, logger, to
       (result) => logger.info(TAG + 'removePeripheral', result),
       (error: unknown) => logger.info(TAG + 'removePeripheralErr', error),
     );
-    toast('Device ' + entry.name + ' disconnects Bluetooth!');
-    logger.info(TAG + '[handleDisconnectedPeripheral][name:' + entry.name + '][' + id + '] 设备断开连接.');
-  }
-
-  // The linked controller can drop after a new scan emptied the map. Keeping
-  // its record linked then would leave a "Connected" switch with no link
-  // behind it, which neither the switch nor the status panel could undo.
-  function handleLinkedControllerGone(id: string) {
-    const record = getState().connectedDevice;
-    if (record?.id !== id || !record.connect) return;
-    logger.info(TAG + '设备断开连接');
-    dispatch(updateConnectedDeviceStatus(false));
-    dispatch(setSelectDevice(undefined));
-    toast('Device ' + record.name + ' disconnects Bluetooth!');
-    logger.info(TAG + '[handleDisconnectedPeripheral][name:' + record.name + '][' + id + '] 设备断开连接.');
+    toast('Device ' + name + ' disconnects Bluetooth!');
+    logger.info(TAG + '[handleDisconnectedPeripheral][name:' + name + '][' + id + '] 设备断开连接.');
   }
 
   return {
