@@ -10,7 +10,8 @@ import { setShowProgramEditPage } from '../store/quilletSlice';
 import { AppRoot } from './AppRoot';
 import { base } from './toast';
 
-function renderRoot() {
+/** Renders the root and lets the Bluetooth start that mounting begins settle. */
+async function renderRoot() {
   const store = makeStore();
   const platform = createFakePlatform();
   render(
@@ -20,14 +21,15 @@ function renderRoot() {
       </PlatformProvider>
     </Provider>,
   );
+  await act(async () => {});
   return store;
 }
 
 const title = 'Device not connected, go to the device connection page?';
 
 describe('the application root', () => {
-  it('shows one dialog however often it is asked for; Cancel only hides it', () => {
-    const store = renderRoot();
+  it('shows one dialog however often it is asked for; Cancel only hides it', async () => {
+    const store = await renderRoot();
     act(() => {
       store.dispatch(showConnectPageConfirm(true));
       store.dispatch(showConnectPageConfirm(true));
@@ -39,8 +41,8 @@ describe('the application root', () => {
     expect(screen.queryByText(title)).toBeNull();
   });
 
-  it('Confirm hides the dialog and opens the connection page', () => {
-    const store = renderRoot();
+  it('Confirm hides the dialog and opens the connection page', async () => {
+    const store = await renderRoot();
     act(() => {
       store.dispatch(showConnectPageConfirm(true));
     });
@@ -49,8 +51,8 @@ describe('the application root', () => {
     expect(store.getState().bluetooth.showBluetoothConnectPage).toBe(true);
   });
 
-  it('the back button acts as Cancel on the dialog and closes the status panel', () => {
-    const store = renderRoot();
+  it('the back button acts as Cancel on the dialog and closes the status panel', async () => {
+    const store = await renderRoot();
     const press = (): boolean => {
       let handled = false;
       act(() => {
@@ -76,8 +78,8 @@ describe('the application root', () => {
     expect(store.getState().bluetooth.connectStatusModalVisible).toBe(false);
   });
 
-  it('keeps the editor strip 1 point high while hidden and full height while shown', () => {
-    const store = renderRoot();
+  it('keeps the editor strip 1 point high while hidden and full height while shown', async () => {
+    const store = await renderRoot();
     const strip = () => screen.getByTestId('editor-strip', { includeHiddenElements: true });
     const height = () => [strip().props.style].flat(3).reduce((h, s) => s?.height ?? h, undefined);
     expect(height()).toBe(1);
@@ -88,7 +90,7 @@ describe('the application root', () => {
   });
 
   it('the bottom bar goes back to a tab already in the stack, so each tab screen exists once', async () => {
-    renderRoot();
+    await renderRoot();
     const all = (testId: string) => screen.queryAllByTestId(testId, { includeHiddenElements: true });
     // The top screen's bar is the last one drawn; the program list's first load settles within the press.
     const press = async (tab: string) => {
@@ -102,10 +104,10 @@ describe('the application root', () => {
     expect([all('home-switch'), all('mode-tile-DrivingMode'), all('program-add')].map((found) => found.length)).toEqual([1, 1, 1]);
   });
 
-  it('shows a toast for 2000 ms', () => {
+  it('shows a toast for 2000 ms', async () => {
     jest.useFakeTimers();
     try {
-      renderRoot();
+      await renderRoot();
       const onHide = jest.fn();
       act(() => base({ text1: 'Connection V8-AZE successful!', onHide }));
       expect(screen.getByText('Connection V8-AZE successful!')).toBeTruthy();
