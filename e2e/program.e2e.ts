@@ -64,6 +64,15 @@ async function addProgram({ app }: Journey, name: string): Promise<void> {
 }
 
 /** Links the robot through the editor page's own connection button. */
+/** Opens an example from its home card and waits for its one block in the editor. */
+async function openExample(journey: Journey, step: string): Promise<Frame> {
+  await byTestId(journey.app, `example-${step}`).click();
+  await waitForEditor(journey, true);
+  const editor = await editorFrame(journey);
+  await until(() => workspaceBlocks(editor).count(), 1);
+  return editor;
+}
+
 async function linkFromEditor(journey: Journey): Promise<Frame> {
   const { page, app } = journey;
   const editor = await editorFrame(journey);
@@ -167,11 +176,9 @@ describe('block programs in the browser, beside the simulated robot', () => {
 
   it('opens Step1 from its card and runs it: the display animates, and stop stops it', async () => {
     journey = await start();
-    const { page, app } = journey;
-    await byTestId(app, 'example-Step1').click();
-    await waitForEditor(journey, true);
+    const { page } = journey;
+    await openExample(journey, 'Step1');
     const editor = await linkFromEditor(journey);
-    await until(() => workspaceBlocks(editor).count(), 1);
     await byTestId(editor, 'editor-run').click();
     await page.waitForFunction(
       (patterns: string[]) => patterns.includes(document.querySelector('[data-testid="sim-display"]')?.textContent ?? ''),
@@ -191,11 +198,9 @@ describe('block programs in the browser, beside the simulated robot', () => {
 
   it('downloads Step1 as A.py with progress shown, and A.py runs the program on the controller', async () => {
     journey = await start();
-    const { page, app } = journey;
-    await byTestId(app, 'example-Step1').click();
-    await waitForEditor(journey, true);
+    const { page } = journey;
+    await openExample(journey, 'Step1');
     const editor = await linkFromEditor(journey);
-    await until(() => workspaceBlocks(editor).count(), 1);
 
     await byTestId(editor, 'editor-download').click();
     await byTestId(editor, 'editor-download-progress').waitFor({ state: 'visible' });
@@ -222,10 +227,7 @@ describe('block programs in the browser, beside the simulated robot', () => {
   it('takes messages only from the editor page, and keeps its frame on the page', async () => {
     journey = await start();
     const { page, app } = journey;
-    await byTestId(app, 'example-Step2').click();
-    await waitForEditor(journey, true);
-    const editor = await editorFrame(journey);
-    await until(() => workspaceBlocks(editor).count(), 1);
+    const editor = await openExample(journey, 'Step2');
 
     const goHome = JSON.stringify({ messageType: 'goHome', data: null });
     await page.evaluate((text: string) => (document.getElementById('app') as HTMLIFrameElement).contentWindow?.postMessage(text, '*'), goHome);
@@ -253,10 +255,7 @@ describe('block programs in the browser, beside the simulated robot', () => {
   it('closes the editor with the back button', async () => {
     journey = await start();
     const { page, app } = journey;
-    await byTestId(app, 'example-Step2').click();
-    await waitForEditor(journey, true);
-    const editor = await editorFrame(journey);
-    await until(() => workspaceBlocks(editor).count(), 1);
+    const editor = await openExample(journey, 'Step2');
     await editor.locator('svg.blocklySvg').click({ position: { x: 330, y: 160 } });
     await page.keyboard.press('Escape');
     await waitForEditor(journey, false);
