@@ -1,3 +1,4 @@
+import { createEmitter } from '../emitter';
 import { realTimers, type TimerHandle, type Timers } from '../timers';
 import type { BleBackend } from './backend';
 import { BleError } from './errors';
@@ -10,7 +11,7 @@ import {
   toPlain,
   valueChangedRecord,
 } from './records';
-import type { BleEventName, BleEvents, BleService, ScanOptions, StopScanEvent, Subscription } from './types';
+import type { BleEvents, BleService, ScanOptions, StopScanEvent } from './types';
 import { normalizeUuid } from './uuid';
 
 export type BleOperationName =
@@ -103,7 +104,7 @@ export function createBleService(backend: BleBackend, options: BleServiceOptions
   const timers = options.timers ?? realTimers;
   const timeouts: BleTimeouts = { ...defaultBleTimeouts, ...options.timeouts };
 
-  const listeners = new Map<BleEventName, Set<(payload: never) => void>>();
+  const events = createEmitter<BleEvents>();
   const pending = new Set<PendingOperation>();
   const queues = new Map<string, DeviceQueue>();
   /** Devices linked through connect and not yet reported disconnected. */
@@ -112,21 +113,7 @@ export function createBleService(backend: BleBackend, options: BleServiceOptions
   const reported = new Set<string>();
   let scan: ScanSession | undefined;
 
-  function emit<E extends BleEventName>(event: E, payload: BleEvents[E]): void {
-    const set = listeners.get(event);
-    if (!set) return;
-    for (const listener of [...set]) {
-      if (!set.has(listener)) continue;
-      try {
-        (listener as (p: BleEvents[E]) => void)(payload);
-      } catch (error) {
-        // One failing listener must not keep the event from the others.
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
-  }
+  const { emit } = events;
 
   function guarded<T>(
     operation: BleOperationName,
@@ -370,14 +357,7 @@ export function createBleService(backend: BleBackend, options: BleServiceOptions
 
     removePeripheral: (id) => guarded('removePeripheral', undefined, () => backend.removePeripheral(id)),
 
-    on(event, listener) {
-      const set = listeners.get(event) ?? new Set();
-      listeners.set(event, set);
-      const entry = listener as (payload: never) => void;
-      set.add(entry);
-      const subscription: Subscription = { remove: () => void set.delete(entry) };
-      return subscription;
-    },
+    on: (event, listener) => events.on(event, listener),
   };
   return service;
 }

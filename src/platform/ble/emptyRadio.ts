@@ -1,6 +1,7 @@
+import { createEmitter } from '../emitter';
 import { realTimers, type Timers } from '../timers';
 import type { BleBackend } from './backend';
-import type { BleEventName, BleEvents } from './types';
+import type { BleEvents } from './types';
 
 const noDevice = (id: string) => Promise.reject(new Error(`No device ${id} in range`));
 
@@ -9,15 +10,11 @@ const noDevice = (id: string) => Promise.reject(new Error(`No device ${id} in ra
  * it starts, reports the adapter on, scans, and finds nothing.
  */
 export function createEmptyRadio(timers: Timers = realTimers): BleBackend {
-  const listeners = new Map<BleEventName, Set<(payload: never) => void>>();
-
-  function emit<E extends BleEventName>(event: E, payload: BleEvents[E]): void {
-    for (const listener of [...(listeners.get(event) ?? [])]) (listener as (p: BleEvents[E]) => void)(payload);
-  }
+  const events = createEmitter<BleEvents>();
 
   return {
     start() {
-      timers.setTimeout(() => emit('didUpdateState', { state: 'on' }), 0);
+      timers.setTimeout(() => events.emit('didUpdateState', { state: 'on' }), 0);
       return Promise.resolve();
     },
     scan: () => Promise.resolve(),
@@ -33,12 +30,6 @@ export function createEmptyRadio(timers: Timers = realTimers): BleBackend {
     maxPayload: () => undefined,
     disconnect: noDevice,
     removePeripheral: () => Promise.resolve(),
-    on(event, listener) {
-      const set = listeners.get(event) ?? new Set();
-      listeners.set(event, set);
-      const entry = listener as (payload: never) => void;
-      set.add(entry);
-      return { remove: () => void set.delete(entry) };
-    },
+    on: (event, listener) => events.on(event, listener),
   };
 }

@@ -33,6 +33,7 @@
  * Defaults: every operation succeeds at once; connect marks the device linked;
  * disconnect unlinks it and sends the disconnect event as real radios do.
  */
+import { createEmitter } from '../emitter';
 import type { Timers } from '../timers';
 import { realTimers } from '../timers';
 import type { BleBackend } from './backend';
@@ -108,7 +109,7 @@ function copy<T>(value: T): T {
 
 export function createFakeBle(options: FakeBleOptions = {}): FakeBle {
   const timers = options.timers ?? realTimers;
-  const radioListeners = new Map<BleEventName, Set<(payload: never) => void>>();
+  const radioEvents = createEmitter<BleEvents>();
   const serviceListeners = new Map<BleEventName, number>();
   const failures = new Map<BleOperationName, unknown[]>();
   const lastingFailures = new Map<BleOperationName, unknown>();
@@ -125,9 +126,7 @@ export function createFakeBle(options: FakeBleOptions = {}): FakeBle {
 
   function radioEmit<E extends BleEventName>(event: E, payload: BleEvents[E]): void {
     if (event === 'disconnectPeripheral') connected.delete((payload as BleEvents['disconnectPeripheral']).peripheral);
-    for (const listener of [...(radioListeners.get(event) ?? [])]) {
-      (listener as (p: BleEvents[E]) => void)(payload);
-    }
+    radioEvents.emit(event, payload);
   }
 
   /** Runs one radio operation the way the test scripted it. */
@@ -183,13 +182,7 @@ export function createFakeBle(options: FakeBleOptions = {}): FakeBle {
         if (connected.has(id)) radioEmit('disconnectPeripheral', { peripheral: id, status: 0 });
       }),
     removePeripheral: (id) => operate('removePeripheral', [id], () => void discovered.delete(id)),
-    on(event, listener) {
-      const set = radioListeners.get(event) ?? new Set();
-      radioListeners.set(event, set);
-      const entry = listener as (payload: never) => void;
-      set.add(entry);
-      return { remove: () => void set.delete(entry) };
-    },
+    on: (event, listener) => radioEvents.on(event, listener),
   };
 
   const real = createBleService(backend, { timers, timeouts: options.timeouts });

@@ -18,6 +18,8 @@
  *   disconnects, and after a time limit that suits it.
  */
 
+import type { Subscription } from '../emitter';
+
 export type BleState = 'on' | 'off' | 'turning_on' | 'turning_off' | 'unknown' | 'unsupported' | 'unauthorized';
 
 export interface AdvertisingData {
@@ -97,9 +99,7 @@ export interface BleEvents {
 
 export type BleEventName = keyof BleEvents;
 
-export interface Subscription {
-  remove(): void;
-}
+export type { Subscription };
 
 export interface BleService {
   start(options?: StartOptions): Promise<void>;

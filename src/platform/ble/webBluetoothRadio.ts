@@ -1,6 +1,7 @@
+import { createEmitter } from '../emitter';
 import { realTimers, type Timers } from '../timers';
 import type { BleBackend } from './backend';
-import type { BleEventName, BleEvents, Characteristic, Peripheral, PeripheralInfo, ScanOptions } from './types';
+import type { BleEvents, Characteristic, Peripheral, PeripheralInfo, ScanOptions } from './types';
 import { expandUuid, normalizeUuid } from './uuid';
 import { registerWebBackend } from './webBackends';
 import type {
@@ -99,7 +100,9 @@ function bytesOf(view: DataView | null | undefined): number[] {
 export function createWebBluetoothRadio(options: WebBluetoothRadioOptions): BleBackend {
   const { navigator } = options;
   const timers = options.timers ?? realTimers;
-  const listeners = new Map<BleEventName, Set<(payload: never) => void>>();
+  // A faulty listener must neither keep the event from the others nor break the scan that emitted it.
+  const events = createEmitter<BleEvents>();
+  const { emit } = events;
   const devices = new Map<string, DeviceState>();
   const discovered = new Map<string, Peripheral>();
   const listenedDevices = new WeakSet<WebBluetoothDevice>();
@@ -108,19 +111,6 @@ export function createWebBluetoothRadio(options: WebBluetoothRadioOptions): BleB
   let scan: ScanSession | undefined;
   let scansBegun = 0;
   let chooser: Chooser | undefined;
-
-  function emit<E extends BleEventName>(event: E, payload: BleEvents[E]): void {
-    for (const listener of [...(listeners.get(event) ?? [])]) {
-      try {
-        (listener as (p: BleEvents[E]) => void)(payload);
-      } catch (error) {
-        // A faulty listener must neither keep the event from the others nor break the scan that emitted it.
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
-  }
 
   function requireBluetooth(): WebBluetooth {
     const { bluetooth } = navigator;
@@ -504,13 +494,7 @@ export function createWebBluetoothRadio(options: WebBluetoothRadioOptions): BleB
       discovered.delete(id);
     },
 
-    on(event, listener) {
-      const set = listeners.get(event) ?? new Set();
-      listeners.set(event, set);
-      const entry = listener as (payload: never) => void;
-      set.add(entry);
-      return { remove: () => void set.delete(entry) };
-    },
+    on: (event, listener) => events.on(event, listener),
   };
 }
 
