@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 
+import { registerSimulatedRadios } from './simulatedRadios';
 import App from './src/app/App';
 
+registerSimulatedRadios();
 registerRootComponent(App);

@@ -20,7 +20,7 @@ async function probeScript(): Promise<string> {
     stdin: {
       contents: `
         import { createBleService } from './src/platform/ble/createBleService';
-        import { createSimulatedRadio } from './src/platform/ble/simulatedRadio';
+        import { createSimulatedRadio } from './simulator/radio/simulatedRadio';
         import { findSimHost } from './simulator/radio/simHost';
         const host = findSimHost(window);
         if (!host) throw new Error('no simulated world in reach');

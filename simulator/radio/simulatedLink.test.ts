@@ -1,5 +1,5 @@
 import { createBleService } from '../../src/platform/ble/createBleService';
-import { createSimulatedRadio } from '../../src/platform/ble/simulatedRadio';
+import { createSimulatedRadio } from './simulatedRadio';
 import type { ValueChangedEvent } from '../../src/platform/ble/types';
 import { hexStringToBytes, VERSION_QUERY_FRAME } from '../../src/protocol/frames';
 import { pythonTextToBytes } from '../../src/protocol/pythonText';

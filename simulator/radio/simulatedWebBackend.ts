@@ -1,5 +1,5 @@
 import type { BleBackend } from '../../src/platform/ble/backend';
-import { createSimulatedRadio, DEFAULT_MAX_PAYLOAD } from '../../src/platform/ble/simulatedRadio';
+import { createSimulatedRadio, DEFAULT_MAX_PAYLOAD } from './simulatedRadio';
 import type { BleEventName, BleEvents } from '../../src/platform/ble/types';
 import { registerWebBackend } from '../../src/platform/ble/webBackends';
 import { createBrowserSimHost } from './browserSimHost';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { createBleService } from '../../src/platform/ble/createBleService';
-import { createSimulatedRadio } from '../../src/platform/ble/simulatedRadio';
+import { createSimulatedRadio } from '../radio/simulatedRadio';
 import type { BleService, ValueChangedEvent } from '../../src/platform/ble/types';
 import { createFakePlatform } from '../../src/platform/fakePlatform';
 import { PlatformProvider } from '../../src/platform/PlatformContext';

@@ -1,9 +1,9 @@
-import { createAir, type SimAir } from '../../../simulator/radio/air';
-import { DEFAULT_CAST } from '../../../simulator/radio/cast';
-import type { ControllerPort } from '../../../simulator/radio/simHost';
-import { createBleService } from './createBleService';
+import { createAir, type SimAir } from './air';
+import { DEFAULT_CAST } from './cast';
+import type { ControllerPort } from './simHost';
+import { createBleService } from '../../src/platform/ble/createBleService';
 import { createSimulatedRadio, DEFAULT_TIMINGS, type SimulatedRadio } from './simulatedRadio';
-import type { BleEventName, BleEvents, Peripheral } from './types';
+import type { BleEventName, BleEvents, Peripheral } from '../../src/platform/ble/types';
 
 const [ROBOT, FAR_ROBOT, NAMELESS, SPEAKER] = DEFAULT_CAST.map((d) => d.id);
 
@@ -234,8 +234,11 @@ describe('a link to the robot', () => {
     await jest.advanceTimersByTimeAsync(200);
     expect(r.events('discoverPeripheral').map((p) => p.id)).not.toContain(ROBOT);
     await expect(timed(r.radio.removePeripheral(ROBOT))).rejects.toThrow(/connected/);
-    await timed(r.radio.disconnect(ROBOT));
+    const order: string[] = [];
+    r.radio.on('disconnectPeripheral', () => order.push('event'));
+    await timed(r.radio.disconnect(ROBOT).then(() => order.push(`done with ${r.events('disconnectPeripheral').length} events`)));
     await jest.advanceTimersByTimeAsync(10);
+    expect(order).toEqual(['done with 0 events', 'event']);
     expect(r.events('disconnectPeripheral')).toEqual([{ peripheral: ROBOT, status: 0 }]);
     expect(r.air.linkState(ROBOT)).toBe('advertising');
     await timed(r.radio.removePeripheral(ROBOT));

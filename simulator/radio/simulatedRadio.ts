@@ -1,6 +1,6 @@
-import type { AirEvent, CastDevice, GattProfile } from '../../../simulator/radio/air';
-import type { ControllerPort, SimHost } from '../../../simulator/radio/simHost';
-import type { BleBackend } from './backend';
+import type { AirEvent, CastDevice, GattProfile } from './air';
+import type { ControllerPort, SimHost } from './simHost';
+import type { BleBackend } from '../../src/platform/ble/backend';
 import type {
   BleEventName,
   BleEvents,
@@ -8,8 +8,8 @@ import type {
   Peripheral,
   PeripheralInfo,
   ScanOptions,
-} from './types';
-import { normalizeUuid } from './uuid';
+} from '../../src/platform/ble/types';
+import { normalizeUuid } from '../../src/platform/ble/uuid';
 
 const sameUuid = (a: string, b: string) => normalizeUuid(a) === normalizeUuid(b);
 
@@ -415,7 +415,9 @@ export function createSimulatedRadio(options: SimulatedRadioOptions): SimulatedR
       const link = links.get(id);
       if (!link) return sleep(t.stopScan);
       await sleep(t.disconnect);
-      endLink(link, STATUS.local, true);
+      endLink(link, STATUS.local, false);
+      // As on a phone, the event of a requested disconnection follows the call's completion.
+      queueMicrotask(() => later(t.event, () => emit('disconnectPeripheral', { peripheral: id, status: STATUS.local })));
     },
 
     async removePeripheral(id: string) {

@@ -1,0 +1,2 @@
+/** The phone talks to real controllers only: no simulated radio to register. */
+export function registerSimulatedRadios(): void {}
