@@ -1,12 +1,4 @@
-import type {
-  BleEventName,
-  BleEvents,
-  Peripheral,
-  PeripheralInfo,
-  ScanOptions,
-  StartOptions,
-  Subscription,
-} from './types';
+import type { BleService, ScanOptions } from './types';
 
 /**
  * What a radio must offer so that `createBleService` can keep the service contract
@@ -14,27 +6,15 @@ import type {
  * UUID normalisation, the once-only scan-stopped event and the settling of
  * operations live in the service, never here.
  */
-export interface BleBackend {
-  start(options?: StartOptions): Promise<void>;
+export interface BleBackend extends Omit<BleService, 'write'> {
   /**
    * Begins a scan that runs until stopScan: the service times scans itself and
    * passes seconds 0. A scan that ends by itself (adapter off) is reported with
    * a stopScan event.
    */
   scan(options: ScanOptions): Promise<void>;
-  stopScan(): Promise<void>;
-  getDiscoveredPeripherals(): Promise<Peripheral[]>;
-  getConnectedPeripherals(serviceUUIDs?: string[]): Promise<Peripheral[]>;
-  createBond(id: string): Promise<void>;
-  connect(id: string): Promise<void>;
-  retrieveServices(id: string): Promise<PeripheralInfo>;
-  startNotification(id: string, service: string, characteristic: string): Promise<void>;
-  stopNotification(id: string, service: string, characteristic: string): Promise<void>;
   /** Writes one radio payload, at most `maxPayload(id)` bytes long. */
   writePayload(id: string, service: string, characteristic: string, payload: number[]): Promise<void>;
   /** Largest payload for a linked device; undefined when the radio takes any length. */
   maxPayload(id: string): number | undefined;
-  disconnect(id: string): Promise<void>;
-  removePeripheral(id: string): Promise<void>;
-  on<E extends BleEventName>(event: E, listener: (payload: BleEvents[E]) => void): Subscription;
 }

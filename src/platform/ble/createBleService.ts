@@ -11,23 +11,10 @@ import {
   toPlain,
   valueChangedRecord,
 } from './records';
-import type { BleEvents, BleService, ScanOptions, StopScanEvent } from './types';
+import type { BleEvents, BleOperationName, BleService, ScanOptions, StopScanEvent } from './types';
 import { normalizeUuid } from './uuid';
 
-export type BleOperationName =
-  | 'start'
-  | 'scan'
-  | 'stopScan'
-  | 'getDiscoveredPeripherals'
-  | 'getConnectedPeripherals'
-  | 'createBond'
-  | 'connect'
-  | 'retrieveServices'
-  | 'startNotification'
-  | 'stopNotification'
-  | 'write'
-  | 'disconnect'
-  | 'removePeripheral';
+export type { BleOperationName };
 
 /** Time limits in ms. `write` applies to each radio payload, not to the whole array. */
 export type BleTimeouts = Record<BleOperationName, number>;

@@ -7,7 +7,7 @@ import type {
 } from 'react-native-ble-manager';
 
 import type { BleBackend } from './backend';
-import type { BleEventName, BleEvents, Subscription } from './types';
+import type { BleEventName, BleEvents, BleOperationName, Subscription } from './types';
 import { normalizeUuid } from './uuid';
 
 type Manager = (typeof import('react-native-ble-manager'))['default'];
@@ -15,28 +15,18 @@ type Manager = (typeof import('react-native-ble-manager'))['default'];
 /** The part of react-native-ble-manager that the app uses. */
 export type NativeBleManager = Pick<
   Manager,
-  | 'start'
-  | 'scan'
-  | 'stopScan'
-  | 'getDiscoveredPeripherals'
-  | 'getConnectedPeripherals'
-  | 'createBond'
-  | 'connect'
-  | 'retrieveServices'
-  | 'startNotification'
-  | 'stopNotification'
-  | 'write'
+  | BleOperationName
+  | NativeEventMethod
   | 'writeWithoutResponse'
-  | 'disconnect'
-  | 'removePeripheral'
   | 'requestMTU'
   | 'getMaximumWriteValueLengthForWithoutResponse'
-  | 'onDiscoverPeripheral'
-  | 'onStopScan'
-  | 'onDisconnectPeripheral'
-  | 'onDidUpdateValueForCharacteristic'
-  | 'onDidUpdateState'
 >;
+
+/** The module names its event subscriptions after the events: onDiscoverPeripheral, onStopScan, ... */
+type NativeEventMethod = `on${Capitalize<BleEventName>}`;
+
+const eventMethod = <E extends BleEventName>(event: E) =>
+  `on${event.charAt(0).toUpperCase()}${event.slice(1)}` as `on${Capitalize<E>}`;
 
 export interface NativeBackendOptions {
   os: 'android' | 'ios';
@@ -94,18 +84,7 @@ export function createNativeBackend({ os, manager = loadBleManager() }: NativeBa
 
   function subscribe<E extends BleEventName>(event: E, listener: (payload: BleEvents[E]) => void): EventSubscription {
     const forward = listener as (payload: unknown) => void;
-    switch (event) {
-      case 'discoverPeripheral':
-        return manager.onDiscoverPeripheral(forward);
-      case 'stopScan':
-        return manager.onStopScan(forward);
-      case 'disconnectPeripheral':
-        return manager.onDisconnectPeripheral(forward);
-      case 'didUpdateValueForCharacteristic':
-        return manager.onDidUpdateValueForCharacteristic(forward);
-      default:
-        return manager.onDidUpdateState(forward);
-    }
+    return manager[eventMethod(event)](forward);
   }
 
   return {

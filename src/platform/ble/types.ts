@@ -117,3 +117,6 @@ export interface BleService {
   removePeripheral(id: string): Promise<void>;
   on<E extends BleEventName>(event: E, listener: (payload: BleEvents[E]) => void): Subscription;
 }
+
+/** Every operation of the service; adding one to `BleService` makes the compiler ask for its time limit and its radio call. */
+export type BleOperationName = Exclude<keyof BleService, 'on'>;
