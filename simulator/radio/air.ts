@@ -1,4 +1,4 @@
-import type { Subscription } from '../../src/platform/ble/types';
+import { createEmitter, type Subscription } from '../../src/platform/emitter';
 
 /** What a simulated device offers once linked. */
 export type GattProfile =
@@ -57,21 +57,10 @@ const copyDevice = (device: CastDevice): CastDevice => ({
 export function createAir(initial: readonly CastDevice[]): SimAir {
   let devices = initial.map(copyDevice);
   const linked = new Set<string>();
-  const listeners = new Set<(event: AirEvent) => void>();
-
-  const emit = (event: AirEvent) => {
-    for (const listener of [...listeners]) {
-      try {
-        listener({ ...event });
-      } catch (error) {
-        // A listener of a window that has gone away, or a faulty one: the others
-        // still hear the event, and the fault still surfaces.
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
-  };
+  // A listener of a window that has gone away, or a faulty one: the others
+  // still hear the event, and the fault still surfaces.
+  const events = createEmitter<{ air: AirEvent }>();
+  const emit = (event: AirEvent) => events.emit('air', event);
 
   return {
     cast: () => devices.map(copyDevice),
@@ -97,9 +86,7 @@ export function createAir(initial: readonly CastDevice[]): SimAir {
       if (!device || !device.inRange) return 'out of range';
       return linked.has(id) ? 'linked' : 'advertising';
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return { remove: () => listeners.delete(listener) };
-    },
+    // Each listener gets its own copy, so that one cannot change what the next hears.
+    subscribe: (listener) => events.on('air', (event) => listener({ ...event })),
   };
 }

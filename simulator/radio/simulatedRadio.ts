@@ -1,8 +1,8 @@
 import type { AirEvent, CastDevice, GattProfile } from './air';
 import type { ControllerPort, SimHost } from './simHost';
 import type { BleBackend } from '../../src/platform/ble/backend';
+import { createEmitter } from '../../src/platform/emitter';
 import type {
-  BleEventName,
   BleEvents,
   Characteristic,
   Peripheral,
@@ -133,26 +133,14 @@ export function createSimulatedRadio(options: SimulatedRadioOptions): SimulatedR
   const { host } = options;
   const t: RadioTimings = { ...DEFAULT_TIMINGS, ...options.timings };
   const maxPayload = options.maxPayload ?? DEFAULT_MAX_PAYLOAD;
-  const listeners = new Map<BleEventName, Set<(payload: never) => void>>();
+  const events = createEmitter<BleEvents>();
+  const { emit } = events;
   const links = new Map<string, Link>();
   const discovered = new Map<string, Peripheral>();
   const bonded = new Set<string>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let scan: Scan | undefined;
   let closed = false;
-
-  function emit<E extends BleEventName>(event: E, payload: BleEvents[E]): void {
-    for (const listener of [...(listeners.get(event) ?? [])]) {
-      try {
-        (listener as (p: BleEvents[E]) => void)(payload);
-      } catch (error) {
-        // One faulty listener must not keep the event from the others.
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
-  }
 
   function later(ms: number, action: () => void): ReturnType<typeof setTimeout> {
     const timer = setTimeout(() => {
@@ -426,13 +414,7 @@ export function createSimulatedRadio(options: SimulatedRadioOptions): SimulatedR
       discovered.delete(id);
     },
 
-    on(event, listener) {
-      const set = listeners.get(event) ?? new Set();
-      listeners.set(event, set);
-      const entry = listener as (payload: never) => void;
-      set.add(entry);
-      return { remove: () => set.delete(entry) };
-    },
+    on: (event, listener) => events.on(event, listener),
 
     close() {
       closed = true;
@@ -445,7 +427,7 @@ export function createSimulatedRadio(options: SimulatedRadioOptions): SimulatedR
       for (const link of [...links.values()]) endLink(link, STATUS.local, false);
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
-      listeners.clear();
+      events.clear();
     },
   };
 
