@@ -2,9 +2,11 @@ import { encodeGBK } from './gbk';
 
 describe('encodeGBK', () => {
   it.each([
-    ['ASCII, one byte each', 'import rcu\r\n', [105, 109, 112, 111, 114, 116, 32, 114, 99, 117, 13, 10]],
+    ['ASCII, one byte each', 'import rcu', [0x69, 0x6d, 0x70, 0x6f, 0x72, 0x74, 0x20, 0x72, 0x63, 0x75]],
     ['Chinese, two bytes each', '中文', [0xd6, 0xd0, 0xce, 0xc4]],
-    ['full-width punctuation', '；', [0xa3, 0xbb]],
+    ['full-width punctuation', '；，。！（）', [0xa3, 0xbb, 0xa3, 0xac, 0xa1, 0xa3, 0xa3, 0xa1, 0xa3, 0xa8, 0xa3, 0xa9]],
+    ['characters outside GBK become "?"', 'a한😀b', [0x61, 0x3f, 0x3f, 0x62]],
+    ['CR LF stays two bytes', 'a\r\nb\n', [0x61, 0x0d, 0x0a, 0x62, 0x0a]],
     ['the empty text', '', []],
   ])('%s', (_name, text, bytes) => {
     expect(Array.from(encodeGBK(text))).toEqual(bytes);
