@@ -7,6 +7,10 @@ const shared = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-redux|immer|@reduxjs/toolkit|react-native-toast-message)',
   ],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.js'],
+  // A test file's first render transforms and loads much of React Native; on a
+  // fresh CI machine with a cold cache and every core busy that alone took 6 to 10 s.
+  testTimeout: 60_000,
 };
 
 // Code paths that differ on a phone, run again as Android and iOS resolve them

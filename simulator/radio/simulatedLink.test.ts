@@ -19,8 +19,12 @@ describe('a link into the simulated controller', () => {
     controller = createController();
     const air = createAir(DEFAULT_CAST);
     const service = createBleService(createSimulatedRadio({ host: { air, controllerFor: (id) => (id === ROBOT ? controller : undefined) } }));
-    const values: ValueChangedEvent[] = [];
-    service.on('didUpdateValueForCharacteristic', (event) => values.push(event));
+    const reply = new Promise<ValueChangedEvent>((resolve) => {
+      const subscription = service.on('didUpdateValueForCharacteristic', (event) => {
+        subscription.remove();
+        resolve(event);
+      });
+    });
 
     await service.start();
     await service.createBond(ROBOT);
@@ -29,8 +33,7 @@ describe('a link into the simulated controller', () => {
     await service.startNotification(ROBOT, 'ffe0', 'ffe1');
 
     await service.write(ROBOT, 'ffe0', 'ffe1', hexStringToBytes(VERSION_QUERY_FRAME));
-    for (let i = 0; i < 100 && values.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
-    const text = String.fromCharCode(...values[0].value.slice(6));
+    const text = String.fromCharCode(...(await reply).value.slice(6));
     expect(text).toContain('DEBUG');
     expect(text.slice(3, 6)).toBe('102');
 

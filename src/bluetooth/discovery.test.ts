@@ -409,13 +409,20 @@ describe('relink', () => {
   });
 
   it('uses the name and id of the record as it stood when the step began', async () => {
-    const run = relinking({ ...remembered, name: 'Kitchen' });
-    run.fake.delay('stopScan', 5);
-    run.fake.discover(device('AA:01', { name: 'V8-AZE' }));
-    run.store.dispatch(updateConnectedDeviceStatus(false));
-    run.store.dispatch(setConnectedDevice(undefined));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(run.toasts).toEqual(['Connection Kitchen successful!']);
-    expect(run.state().connectedDevice).toMatchObject({ id: 'AA:01', name: 'Kitchen', connect: true });
+    jest.useFakeTimers();
+    try {
+      const run = relinking({ ...remembered, name: 'Kitchen' });
+      run.fake.delay('stopScan', 5);
+      run.fake.discover(device('AA:01', { name: 'V8-AZE' }));
+      // The record changes while the stop of the scan is under way.
+      run.store.dispatch(updateConnectedDeviceStatus(false));
+      run.store.dispatch(setConnectedDevice(undefined));
+      expect(run.toasts).toEqual([]);
+      await jest.advanceTimersByTimeAsync(5);
+      expect(run.toasts).toEqual(['Connection Kitchen successful!']);
+      expect(run.state().connectedDevice).toMatchObject({ id: 'AA:01', name: 'Kitchen', connect: true });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
