@@ -8,9 +8,6 @@ const shared = {
   ],
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.js'],
-  // A test file's first render transforms and loads much of React Native; on a
-  // fresh CI machine with a cold cache and every core busy that alone took 6 to 10 s.
-  testTimeout: 60_000,
 };
 
 // Code paths that differ on a phone, run again as Android and iOS resolve them
@@ -25,5 +22,8 @@ const phoneProject = (preset) => ({
 });
 
 module.exports = {
+  // A test file's first render transforms and loads much of React Native; on a
+  // fresh CI machine with a cold cache and every core busy that alone took 6 to 10 s.
+  testTimeout: 60_000,
   projects: [{ ...shared, preset: 'jest-expo' }, phoneProject('jest-expo/android'), phoneProject('jest-expo/ios')],
 };
