@@ -4,9 +4,10 @@ import { Provider } from 'react-redux';
 import { createPlatformServices, PlatformProvider } from '../platform/PlatformContext';
 import { store } from '../store';
 import { AppRoot } from './AppRoot';
+import { base } from './toast';
 
 export default function App() {
-  const [services] = useState(createPlatformServices);
+  const [services] = useState(() => createPlatformServices({ toast: (text1) => base({ text1 }) }));
   return (
     <Provider store={store}>
       <PlatformProvider services={services}>

@@ -6,7 +6,6 @@ import { usePlatform } from '../platform/PlatformContext';
 import type { AppStore } from '../store';
 import type { DeviceEntry } from '../store/types';
 import { createDiscovery } from './discovery';
-import { toastText } from './toastText';
 import { useBluetoothPermissions } from './useBluetoothPermissions';
 
 const useAppStore = useStore.withTypes<AppStore>();
@@ -23,7 +22,7 @@ export interface BluetoothLink {
 
 /** The discovery object: one per owner, following the platform's events while it lives. */
 export function useBluetooth(): BluetoothLink {
-  const { ble, random, logger } = usePlatform();
+  const { ble, random, logger, toast } = usePlatform();
   const store = useAppStore();
   const readiness = useBluetoothPermissions();
   const [discovery] = useState(() =>
@@ -33,7 +32,7 @@ export function useBluetooth(): BluetoothLink {
       getState: () => store.getState().bluetooth,
       randomInt: random,
       logger,
-      toast: toastText,
+      toast,
     }),
   );
   useEffect(() => discovery.attach(), [discovery]);

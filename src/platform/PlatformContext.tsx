@@ -11,6 +11,9 @@ import { randomInt, type RandomInt } from './random';
 import { appStorage, type KeyValueStorage } from './storage';
 import { realTimers, type Timers } from './timers';
 
+/** Shows a text to the user for a moment, in the app's one toast look. */
+export type ShowToast = (text: string) => void;
+
 /** What screens and logic get from the platform; tests hand in fakes. */
 export interface PlatformServices {
   ble: BleService;
@@ -20,10 +23,14 @@ export interface PlatformServices {
   logger: Logger;
   permissions: SystemPermissions;
   files: FileTransfer;
+  toast: ShowToast;
 }
 
-/** The platform's own services; the BLE radio is made here, once per call. */
-export function createPlatformServices(): PlatformServices {
+/**
+ * The platform's own services; the BLE radio is made here, once per call. The
+ * toast comes from the application root, which owns the presenter and its look.
+ */
+export function createPlatformServices({ toast }: { toast: ShowToast }): PlatformServices {
   return {
     ble: createAppBleService({ timers: realTimers }),
     storage: appStorage,
@@ -32,6 +39,7 @@ export function createPlatformServices(): PlatformServices {
     logger,
     permissions: systemPermissions,
     files: appFiles,
+    toast,
   };
 }
 

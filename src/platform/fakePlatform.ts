@@ -15,10 +15,12 @@ export interface FakePlatform {
   logger: ReturnType<typeof createFakeLogger>;
   permissions: FakePermissions;
   files: FakeFiles;
+  /** Texts toasted, in order. */
+  toasts: string[];
 }
 
 /**
- * Platform services for tests: the fake radio, storage, logger, permissions and files.
+ * Platform services for tests: the fake radio, storage, logger, permissions, files and toasts.
  * Timers are the global ones (so jest's fake timers drive them) and random is
  * the real draw unless replaced:
  *   const platform = createFakePlatform({ random: createSequenceRandom([3, 5]) });
@@ -33,12 +35,14 @@ export function createFakePlatform(
   const logger = createFakeLogger();
   const permissions = createFakePermissions();
   const files = createFakeFiles();
+  const toasts: string[] = [];
   return {
     ble,
     storage,
     logger,
     permissions,
     files,
+    toasts,
     services: {
       ble: ble.service,
       storage,
@@ -47,6 +51,7 @@ export function createFakePlatform(
       logger,
       permissions,
       files,
+      toast: (text) => void toasts.push(text),
       ...services,
     },
   };

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { base } from '../../app/toast';
 import type { Peripheral } from '../../platform/ble/types';
 import { pressBackButton } from '../../platform/backButton.native';
 import { createFakePlatform } from '../../platform/fakePlatform';
@@ -12,8 +11,6 @@ import { setShowProgramEditPage } from '../../store/quilletSlice';
 import { renderWithStore } from '../testing/renderWithStore';
 import BluetoothConnect from './BluetoothConnect';
 
-jest.mock('../../app/toast', () => ({ base: jest.fn() }));
-const toasts = () => jest.mocked(base).mock.calls.map(([options]) => options.text1);
 
 const device = (id: string, over: Partial<Peripheral> = {}): Peripheral => ({
   id,
@@ -41,8 +38,6 @@ function setup({ shown = true, startDelay = 0 } = {}) {
   const state = () => store.getState().bluetooth;
   return { ...utils, platform, store, scans, layout, endScan, state };
 }
-
-beforeEach(() => jest.mocked(base).mockClear());
 
 describe('connection page', () => {
   it('before Bluetooth is ready shows only the backdrop and the close button; scans once it is ready', async () => {
@@ -130,7 +125,7 @@ describe('connection page', () => {
     await waitFor(() => expect(run.scans()).toHaveLength(1));
     fireEvent.press(screen.getByTestId('connect-close'));
     expect(run.state().showBluetoothConnectPage).toBe(false);
-    expect(toasts()).toEqual(['Please connect the controller first !']);
+    expect(run.platform.toasts).toEqual(['Please connect the controller first !']);
     act(() => {
       run.store.dispatch(switchBluetoothConnectPageVisible(true));
     });
@@ -138,7 +133,7 @@ describe('connection page', () => {
       pressBackButton();
     });
     expect(run.state().showBluetoothConnectPage).toBe(false);
-    expect(toasts()).toHaveLength(1);
+    expect(run.platform.toasts).toHaveLength(1);
     await run.endScan();
   });
 });
@@ -198,7 +193,7 @@ describe('tiles', () => {
     fireEvent.press(screen.getByTestId('device-tile-AA:01'));
     await waitFor(() => expect(run.state().connectedDevice?.connect).toBe(true));
     expect(run.state().showBluetoothConnectPage).toBe(false);
-    expect(toasts()).toEqual(['Connection V8-AZE successful!']);
+    expect(run.platform.toasts).toEqual(['Connection V8-AZE successful!']);
     await waitFor(() => expect(run.platform.ble.writes).toHaveLength(1));
     expect(run.platform.ble.writes[0].data.slice(0, 5)).toEqual([0x86, 0xab, 0x14, 0xe8, 0x81]);
     act(() => run.platform.ble.notify('AA:01', 'ffe0', 'ffe1', reply('V: 102 DEBUG')));

@@ -4,7 +4,6 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DEFAULT_SCAN_SECONDS } from '../../bluetooth/constants';
-import { toastText } from '../../bluetooth/toastText';
 import { useBluetooth } from '../../bluetooth/useBluetooth';
 import { useBackButton } from '../../platform/backButton';
 import { usePlatform } from '../../platform/PlatformContext';
@@ -24,7 +23,7 @@ const CLOSE_HIT = { top: 8, bottom: 8, left: 8, right: 8 };
  */
 export default function BluetoothConnect() {
   const dispatch = useAppDispatch();
-  const { logger } = usePlatform();
+  const { logger, toast } = usePlatform();
   const insets = useSafeAreaInsets();
   const shown = useAppSelector((state) => state.bluetooth.showBluetoothConnectPage);
   const connectedDevice = useAppSelector((state) => state.bluetooth.connectedDevice);
@@ -44,7 +43,7 @@ export default function BluetoothConnect() {
   const pressBack = useBackButton(hide, shown);
   const close = () => {
     hide();
-    toastText('Please connect the controller first !');
+    toast('Please connect the controller first !');
   };
   const closeTop = editorShown ? insets.top || 10 : insets.top + 2;
 

@@ -7,7 +7,6 @@ import type { AppStore } from '../../store';
 import { setSelectDevice } from '../../store/bluetoothSlice';
 import { useAppSelector } from '../../store/hooks';
 import type { DeviceEntry } from '../../store/types';
-import { toastText } from '../../bluetooth/toastText';
 import { KelvoModal } from '../KelvoModal';
 import { pressTile } from './connectSequence';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
@@ -28,7 +27,7 @@ export interface RobotAnimatedProps {
 
 /** One found device: its robot picture as a button, its name and id. */
 export function RobotAnimated({ position, item, startScan, present = true, onGone }: RobotAnimatedProps) {
-  const { ble, logger } = usePlatform();
+  const { ble, logger, toast } = usePlatform();
   const store = useAppStore();
   const selected = useAppSelector((state) => state.bluetooth.selectDevice);
   const [failedDialog, setFailedDialog] = useState(false);
@@ -44,7 +43,7 @@ export function RobotAnimated({ position, item, startScan, present = true, onGon
   }, [present, zoom, onGone, item.id]);
 
   const onPress = async () => {
-    const outcome = await pressTile(item, { ble, dispatch: store.dispatch, logger, toast: toastText });
+    const outcome = await pressTile(item, { ble, dispatch: store.dispatch, logger, toast });
     if (outcome === 'failed-dialog') setFailedDialog(true);
   };
 

@@ -5,7 +5,6 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { base } from '../../app/toast';
 import { ConnectStatusButton } from '../../component/ConnectStatusButton';
 import { usePlatform } from '../../platform/PlatformContext';
 import { readBlockSet } from '../../platform/webview/editorAssets';
@@ -25,7 +24,7 @@ const useAppStore = useStore.withTypes<AppStore>();
  * the page itself is always laid out at full screen size.
  */
 export default function ProgramEdit() {
-  const { ble, storage, timers, logger } = usePlatform();
+  const { ble, storage, timers, logger, toast } = usePlatform();
   const store = useAppStore();
   const shown = useAppSelector((state) => state.quillet.showProgramEditPage);
   const { width, height } = useWindowDimensions();
@@ -43,7 +42,7 @@ export default function ProgramEdit() {
       readBlockSet: () => readBlockSet(logger),
       timers,
       logger,
-      toast: (text1) => base({ text1 }),
+      toast,
     });
     created.setInsets(latestInsets.current);
     if (page.current) created.attach(page.current);
@@ -52,7 +51,7 @@ export default function ProgramEdit() {
       created.dispose();
       bridge.current = null;
     };
-  }, [store, ble, storage, timers, logger]);
+  }, [store, ble, storage, timers, logger, toast]);
 
   useEffect(() => {
     latestInsets.current = insets;

@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { base } from '../../app/toast';
 import { pressBackButton } from '../../platform/backButton';
 import { createFakePlatform } from '../../platform/fakePlatform';
 import type { PickedFile } from '../../platform/files/types';
@@ -16,8 +15,9 @@ import { PROGRAM_FILE_KIND } from './programFile';
 import { NOTHING_TO_EXPORT_TOAST } from './programTransfer';
 import { BLANK_NAME_TOAST, NOT_READ_TOAST, STILL_LOADING_TOAST } from './useProgramList';
 
-jest.mock('../../app/toast', () => ({ base: jest.fn() }));
-const toasts = () => jest.mocked(base).mock.calls.map(([options]) => options.text1);
+/** Toasts of the list last rendered. */
+let shownToasts: string[] = [];
+const toasts = () => shownToasts;
 
 const Stack = createNativeStackNavigator();
 
@@ -28,6 +28,7 @@ async function renderProgram(
 ) {
   const store = makeStore();
   const platform = createFakePlatform({ storage, ...overrides });
+  shownToasts = platform.toasts;
   render(
     <Provider store={store}>
       <PlatformProvider services={platform.services}>
@@ -59,8 +60,6 @@ async function type(name: string) {
 const rowNames = () =>
   screen.queryAllByTestId(/^program-row-/).map((row) => row.props.testID.replace('program-row-', '') as string);
 const dialogOpen = (id: string) => screen.queryByTestId(id) !== null;
-
-beforeEach(() => jest.mocked(base).mockClear());
 
 describe('the program list', () => {
   it('loads on first display with both log lines, and shows the programs in order', async () => {

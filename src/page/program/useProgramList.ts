@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { base } from '../../app/toast';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { setEditProgramName, setShowProgramEditPage, setXmlText } from '../../store/quilletSlice';
@@ -31,7 +30,7 @@ type LoadState = 'pending' | 'ready' | 'failed';
  * this screen happens to hold.
  */
 export function useProgramList() {
-  const { storage, logger, files } = usePlatform();
+  const { storage, logger, files, toast } = usePlatform();
   const [store] = useState(() => createProgramStore(storage, logger));
   const dispatch = useAppDispatch();
   const showProgramEditPage = useAppSelector((state) => state.quillet.showProgramEditPage);
@@ -75,7 +74,7 @@ export function useProgramList() {
   /** False, with a toast, while the stored list is not known. */
   function changesAllowed(state: LoadState): boolean {
     if (state === 'ready') return true;
-    base({ text1: state === 'pending' ? STILL_LOADING_TOAST : NOT_READ_TOAST });
+    toast(state === 'pending' ? STILL_LOADING_TOAST : NOT_READ_TOAST);
     return false;
   }
 
@@ -83,7 +82,7 @@ export function useProgramList() {
   function commit(result: ChangeResult, name: string, state: LoadState = loadState): boolean {
     if (!changesAllowed(state)) return false;
     if (!result.ok) {
-      base({ text1: result.reason === 'blank' ? BLANK_NAME_TOAST : duplicateNameToast(name) });
+      toast(result.reason === 'blank' ? BLANK_NAME_TOAST : duplicateNameToast(name));
       return false;
     }
     latest.current = { programs: result.list, loadState: state };
@@ -141,13 +140,13 @@ export function useProgramList() {
     exportAll() {
       // Until a load has read the storage, the empty list on screen says nothing of what is stored.
       if (programs.size === 0 && !changesAllowed(loadState)) return;
-      void exportProgramFile(files, logger, { all: programs }).then((toast) => {
-        if (toast) base({ text1: toast });
+      void exportProgramFile(files, logger, { all: programs }).then((text) => {
+        if (text) toast(text);
       });
     },
     exportOne(record: ProgramRecord) {
-      void exportProgramFile(files, logger, { one: record }).then((toast) => {
-        if (toast) base({ text1: toast });
+      void exportProgramFile(files, logger, { one: record }).then((text) => {
+        if (text) toast(text);
       });
     },
     importFile() {
@@ -155,13 +154,13 @@ export function useProgramList() {
       void readImportFile(files, logger).then((read) => {
         if (read.kind === 'cancelled') return;
         if (read.kind === 'refused') {
-          base({ text1: read.toast });
+          toast(read.toast);
           return;
         }
         // The list may have been read again while the user was choosing.
         const now = latest.current;
         const outcome = importPrograms(now.programs, read.programs);
-        if (commit({ ok: true, list: outcome.list }, '', now.loadState)) base({ text1: importedToast(outcome) });
+        if (commit({ ok: true, list: outcome.list }, '', now.loadState)) toast(importedToast(outcome));
       });
     },
     openProgram({ name, workspaceXmlText }: ProgramRecord) {

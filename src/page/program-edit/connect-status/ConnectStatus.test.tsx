@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { base } from '../../../app/toast';
 import BluetoothConnect from '../../../component/bluetooth-connect/BluetoothConnect';
 import { renderWithStore } from '../../../component/testing/renderWithStore';
 import { createFakePlatform } from '../../../platform/fakePlatform';
@@ -13,8 +12,6 @@ import {
 } from '../../../store/bluetoothSlice';
 import type { ConnectedDevice } from '../../../store/types';
 import ConnectStatus from './ConnectStatus';
-
-jest.mock('../../../app/toast', () => ({ base: jest.fn() }));
 
 const record: ConnectedDevice = {
   id: 'AA:01',
@@ -36,8 +33,6 @@ function setup(device: ConnectedDevice | null = record) {
   const visible = () => store.getState().bluetooth.connectStatusModalVisible;
   return { store, platform, visible };
 }
-
-beforeEach(() => jest.mocked(base).mockClear());
 
 describe('connection status panel', () => {
   it('shows name, id and version; the close button closes it', () => {
@@ -97,7 +92,7 @@ describe('connection status panel', () => {
     await waitFor(() => expect(store.getState().bluetooth.connectStatusModalVisible).toBe(false));
     expect(store.getState().bluetooth.selectDevice).toBeUndefined();
     expect(store.getState().bluetooth.connectedDevice).toEqual({ ...record, connect: false });
-    expect(jest.mocked(base).mock.calls.map(([o]) => o.text1)).toEqual(['Device V8-AZE disconnects Bluetooth!']);
+    expect(platform.toasts).toEqual(['Device V8-AZE disconnects Bluetooth!']);
     expect(platform.logger.messages()).toContain('断开连接');
     await act(() => platform.ble.service.stopScan());
   });
