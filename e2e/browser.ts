@@ -31,7 +31,7 @@ export const baseUrl = (): string => {
 };
 
 /** Opens `pathAndQuery` (default the shell page) in a fresh headless Chromium. */
-export async function launch(pathAndQuery = '/', options: { hasTouch?: boolean } = {}): Promise<Session> {
+export async function launch(pathAndQuery = '/', options: { hasTouch?: boolean; initScript?: string } = {}): Promise<Session> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -46,6 +46,7 @@ export async function launch(pathAndQuery = '/', options: { hasTouch?: boolean }
     ],
   });
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, hasTouch: options.hasTouch });
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message: ConsoleMessage) => {

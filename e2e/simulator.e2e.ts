@@ -87,7 +87,8 @@ describe('the simulated robot beside the app', () => {
     expect(await text(page, 'sim-display')).toBe('0000000000');
     expect(await page.locator('[data-testid="sim-isolation"]').count()).toBe(0);
 
-    await app.addScriptTag({ content: script });
+    // Run through the debugger, as the page itself runs no inline script.
+    await app.evaluate(script);
     await app.evaluate((id) => (window as unknown as { __probe: { link(id: string): Promise<void> } }).__probe.link(id), ROBOT);
     await waitForText(page, 'sim-link', 'linked');
 

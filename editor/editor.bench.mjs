@@ -55,9 +55,10 @@ async function loadExamples() {
 
 // Plays the app's side as the web bridge does: frames the page, answers
 // "getBlockString" with the block set in chunks of 10000 characters.
+// The script is a file of its own, as the server's policy runs no inline script.
 const HOST_PAGE = `<!DOCTYPE html><html><head><link rel="icon" href="data:,"></head><body style="margin:0">
-<script>
-const started = performance.now();
+<script src="/host.js"></script></body></html>`;
+const HOST_SCRIPT = `const started = performance.now();
 const frame = document.createElement('iframe');
 frame.src = '/editor/index.html';
 frame.style.cssText = 'width:390px;height:780px;border:0';
@@ -73,11 +74,12 @@ window.addEventListener('message', async (event) => {
   if (message.messageType === 'canLoadXml' && message.data === true) window.readyMs = performance.now() - started;
 });
 document.body.append(frame);
-</script></body></html>`;
+`;
 
 async function measureInChromium(siteDir, executablePath, examples) {
   const { chromium } = await import('playwright-core');
   writeFileSync(path.join(siteDir, 'host.html'), HOST_PAGE);
+  writeFileSync(path.join(siteDir, 'host.js'), HOST_SCRIPT);
   const { server, url } = await startServer({ root: siteDir, port: 0 });
   const browser = await chromium.launch({
     executablePath,

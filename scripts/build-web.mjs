@@ -28,6 +28,8 @@ export async function buildWeb() {
   await rename(path.join(distDir, 'index.html'), path.join(distDir, 'app.html'));
   await mkdir(distDir, { recursive: true });
   await copyFile(path.join(root, 'web', 'shell.html'), path.join(distDir, 'index.html'));
+  // The shell's script lives in its own file: the pages run no inline script.
+  await copyFile(path.join(root, 'web', 'shell.js'), path.join(distDir, 'shell.js'));
   for (const step of ['editor/build.mjs', 'simulator/build.mjs']) {
     const file = path.join(root, step);
     if (!existsSync(file)) continue;

@@ -1,8 +1,10 @@
 // A static server for dist/ on 127.0.0.1. Every response is cross-origin
 // isolated, so that the simulated controller's Worker can share memory with the
 // page (its stop flag and sensor values).
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+//
+// A request passes three steps: `refusal` (host and method), `openServed`
+// (the file, opened once so that what was found is what is sent) and `send`.
+import { open } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 
@@ -15,6 +17,7 @@ const types = {
   '.wasm': 'application/wasm',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
@@ -29,42 +32,148 @@ const isolation = {
   'Cross-Origin-Resource-Policy': 'same-origin',
 };
 
-async function resolveFile(root, urlPath) {
-  const clean = path.normalize(decodeURIComponent(urlPath)).replace(/^(\.\.[/\\])+/, '');
-  const candidates = clean === '/' ? ['/index.html'] : clean === '/app' || clean === '/app/' ? ['/app.html'] : [clean, `${clean}.html`, path.join(clean, 'index.html')];
-  for (const candidate of candidates) {
-    const file = path.join(root, candidate);
-    if (!file.startsWith(root)) return undefined;
+export const ALLOWED_METHODS = ['GET', 'HEAD'];
+
+/** Pages under this path are the block editor, which runs the script text its host hands it. */
+const EDITOR_ROOT = '/editor/';
+
+const policy = (scripts) =>
+  [
+    "default-src 'self'",
+    `script-src 'self' ${scripts}`,
+    // React Native Web and the block editor write their styles into <style> elements.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "worker-src 'self'",
+    "frame-src 'self'",
+    "frame-ancestors 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+
+// MicroPython in the Worker compiles WebAssembly; only the editor page evaluates script text.
+const APP_POLICY = policy("'wasm-unsafe-eval'");
+const EDITOR_POLICY = policy("'unsafe-eval'");
+
+export const contentSecurityPolicy = (urlPath) => (urlPath.startsWith(EDITOR_ROOT) ? EDITOR_POLICY : APP_POLICY);
+
+const commonHeaders = (urlPath) => ({
+  ...isolation,
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': contentSecurityPolicy(urlPath),
+});
+
+/** Host headers this server answers: a name that another site's DNS can point here is refused. */
+const allowedHosts = (port) => {
+  const names = ['127.0.0.1', 'localhost', '[::1]'];
+  const hosts = new Set(names.map((name) => `${name}:${port}`));
+  if (port === 80) for (const name of names) hosts.add(name);
+  return hosts;
+};
+
+/** Why a request is not served, or undefined when it may be. */
+function refusal(request, hosts) {
+  if (!hosts.has((request.headers.host ?? '').toLowerCase())) return { status: 403, text: 'Unknown host' };
+  if (!ALLOWED_METHODS.includes(request.method ?? '')) {
+    return { status: 405, text: 'Method not allowed', headers: { Allow: ALLOWED_METHODS.join(', ') } };
+  }
+  return undefined;
+}
+
+const missing = new Set(['ENOENT', 'ENOTDIR', 'EISDIR', 'ENAMETOOLONG']);
+
+function candidates(root, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return [];
+  }
+  const clean = path.normalize(decoded).replace(/^(\.\.[/\\])+/, '');
+  const forms =
+    clean === '/' ? ['/index.html'] : clean === '/app' || clean === '/app/' ? ['/app.html'] : [clean, `${clean}.html`, path.join(clean, 'index.html')];
+  return forms.map((form) => path.join(root, form)).filter((file) => file.startsWith(root));
+}
+
+/** The served file, open, with its size; undefined when there is none. Other errors are thrown. */
+async function openServed(root, urlPath, openFile) {
+  for (const file of candidates(root, urlPath)) {
+    let handle;
     try {
-      const info = await stat(file);
-      if (info.isFile()) return file;
-    } catch {
-      // try the next form
+      handle = await openFile(file, 'r');
+      const info = await handle.stat();
+      if (info.isFile()) return { file, handle, size: info.size };
+      await handle.close();
+    } catch (error) {
+      await handle?.close().catch(() => undefined);
+      if (!missing.has(error?.code)) throw error;
     }
   }
   return undefined;
 }
 
-export function startServer({ root, port = 8081, host = '127.0.0.1' }) {
+function answer(response, status, text, headers) {
+  response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
+  response.end(text);
+}
+
+function send(request, response, served, headers, log) {
+  const { file, handle, size } = served;
+  response.writeHead(200, {
+    'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
+    'Content-Length': size,
+    'Cache-Control': 'no-cache',
+    ...headers,
+  });
+  if (request.method === 'HEAD') {
+    response.end();
+    handle.close().catch(() => undefined);
+    return;
+  }
+  const stream = handle.createReadStream();
+  stream.on('error', (error) => {
+    log(`server: reading ${file} failed: ${error.message}`);
+    response.destroy(error);
+  });
+  // A client that goes away mid-file closes the file too.
+  response.on('close', () => stream.destroy());
+  stream.pipe(response);
+}
+
+/**
+ * `openFile` is `fs.promises.open` unless a test replaces it. `log` receives one
+ * line per failure to serve a file.
+ */
+export function startServer({ root, port = 8081, host = '127.0.0.1', openFile = open, log = (line) => console.error(line) }) {
+  let hosts = allowedHosts(port);
   const server = http.createServer(async (request, response) => {
     const urlPath = new URL(request.url ?? '/', 'http://localhost').pathname;
-    const file = await resolveFile(root, urlPath).catch(() => undefined);
-    if (!file) {
-      response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', ...isolation });
-      response.end('Not found');
+    const headers = commonHeaders(urlPath);
+    const refused = refusal(request, hosts);
+    if (refused) {
+      // The body is never read: the connection closes after the answer.
+      answer(response, refused.status, refused.text, { ...headers, ...refused.headers, Connection: 'close' });
       return;
     }
-    response.writeHead(200, {
-      'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
-      ...isolation,
-    });
-    createReadStream(file).pipe(response);
+    let served;
+    try {
+      served = await openServed(root, urlPath, openFile);
+    } catch (error) {
+      log(`server: opening ${urlPath} failed: ${error?.message ?? error}`);
+      answer(response, 500, 'Server error', headers);
+      return;
+    }
+    if (!served) answer(response, 404, 'Not found', headers);
+    else send(request, response, served, headers, log);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
       const address = server.address();
+      hosts = allowedHosts(address.port);
       resolve({ server, url: `http://${host}:${address.port}/` });
     });
   });
