@@ -20,7 +20,7 @@ import { showConnectPageConfirm, switchBluetoothConnectPageVisible, switchConnec
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { KelvoConfirm } from './KelvoConfirm';
 import { toastConfig } from './KelvoXToast';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../component/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { RouteName } from '../../app/routes';
+import type { RouteName } from '../routes';
 import { useKelvoNavigation } from '../navigation';
 import { ink } from '../palette';
 import { tabPictures } from './TabPictures';

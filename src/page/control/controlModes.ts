@@ -1,4 +1,4 @@
-import type { RouteName } from '../../app/routes';
+import type { RouteName } from '../../component/routes';
 
 export type ModeRoute = Extract<RouteName, 'DrivingMode' | 'AvoidanceMode' | 'PatrolMode' | 'MusicMode' | 'CustomMode'>;
 

@@ -1,3 +1,4 @@
+// The screens of the stack; route names equal screen names.
 export type RootStackParamList = {
   Home: undefined;
   Control: undefined;
