@@ -1,7 +1,7 @@
-import type { BleOperationName } from '../platform/ble/createBleService';
-import { type Rng, suiteSeeds, withSeed } from '../platform/testing/seededRandom';
-import { watchUnhandledErrors, type ErrorWatch } from '../platform/testing/unhandledErrors';
-import { setConnectedDevice } from '../store/bluetoothSlice';
+import type { BleOperationName } from '../../platform/ble/createBleService';
+import { type Rng, suiteSeeds, withSeed } from '../../platform/testing/seededRandom';
+import { watchUnhandledErrors, type ErrorWatch } from '../../platform/testing/unhandledErrors';
+import { setConnectedDevice } from '../../store/bluetoothSlice';
 import {
   BLE_OPERATIONS,
   CONTROLLER,

@@ -1,27 +1,27 @@
-import { isLinked } from '../../component/isLinked';
-import { pressTile } from '../../component/bluetooth-connect/connectSequence';
-import { createVersionExchange, VERSION_QUERY_FRAME } from '../../component/bluetooth-connect/versionExchange';
-import { onLinkSwitch, switchLook } from '../../page/home/linkSwitch';
-import type { BleBackend } from '../../platform/ble/backend';
-import { createBleService, type BleOperationName } from '../../platform/ble/createBleService';
-import { createFakeBle, type FakeBle } from '../../platform/ble/fakeBle';
-import type { Peripheral } from '../../platform/ble/types';
-import { createFakeLogger } from '../../platform/logger.fake';
-import { createFakePermissions } from '../../platform/permissions.fake';
-import { realTimers } from '../../platform/timers';
-import { hexStringToBytes } from '../../protocol/frames';
-import { createRcuChannel } from '../../protocol/rcuChannel';
-import { makeStore } from '../../store';
+import { isLinked } from '../../../component/isLinked';
+import { pressTile } from '../../../component/bluetooth-connect/connectSequence';
+import { createVersionExchange, VERSION_QUERY_FRAME } from '../../../component/bluetooth-connect/versionExchange';
+import { onLinkSwitch, switchLook } from '../linkSwitch';
+import type { BleBackend } from '../../../platform/ble/backend';
+import { createBleService, type BleOperationName } from '../../../platform/ble/createBleService';
+import { createFakeBle, type FakeBle } from '../../../platform/ble/fakeBle';
+import type { Peripheral } from '../../../platform/ble/types';
+import { createFakeLogger } from '../../../platform/logger.fake';
+import { createFakePermissions } from '../../../platform/permissions.fake';
+import { realTimers } from '../../../platform/timers';
+import { hexStringToBytes } from '../../../protocol/frames';
+import { createRcuChannel } from '../../../protocol/rcuChannel';
+import { makeStore } from '../../../store';
 import {
   setSelectDevice,
   showConnectPageConfirm,
   switchBluetoothConnectPageVisible,
   switchConnectStatusModalVisible,
-} from '../../store/bluetoothSlice';
-import type { DeviceEntry } from '../../store/types';
-import { CONTROLLER_NAME, DEFAULT_SCAN_SECONDS } from '../constants';
-import { createDiscovery } from '../discovery';
-import { createReadiness, type ReadinessFlags } from '../readiness';
+} from '../../../store/bluetoothSlice';
+import type { DeviceEntry } from '../../../store/types';
+import { CONTROLLER_NAME, DEFAULT_SCAN_SECONDS } from '../../../bluetooth/constants';
+import { createDiscovery } from '../../../bluetooth/discovery';
+import { createReadiness, type ReadinessFlags } from '../../../bluetooth/readiness';
 
 export const BLE_OPERATIONS: BleOperationName[] = [
   'start',
