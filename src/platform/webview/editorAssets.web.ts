@@ -1,4 +1,4 @@
-import type { Logger } from '../logger';
+import type { ReadBlockSet } from './editorWebViewTypes';
 
 export const BLOCK_SET_ASSET = 'static/extensions/V8AZE/index';
 /** The editor page's files are served beside the app, under this path. */
@@ -14,8 +14,8 @@ export const editorEntryUrl = (origin: string): string => new URL(EDITOR_PAGE_UR
 export const isEditorLocation = (location: Pick<Location, 'origin' | 'pathname'>, origin: string): boolean =>
   location.origin === origin && location.pathname === EDITOR_PAGE_URI;
 
-/** The block set script among the editor page's files; undefined when it cannot be read. */
-export async function readBlockSet(logger: Logger): Promise<string | undefined> {
+/** The block set script among the editor page's files, fetched from this origin. */
+export const readBlockSet: ReadBlockSet = async (logger) => {
   try {
     const response = await fetch(new URL(`${EDITOR_PAGE_ROOT}${BLOCK_SET_ASSET}`, window.location.origin));
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
@@ -24,4 +24,4 @@ export async function readBlockSet(logger: Logger): Promise<string | undefined> 
     logger.info('ProgramEdit: block set not read', error);
     return undefined;
   }
-}
+};

@@ -16,5 +16,8 @@ export interface EditorWebViewProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/** Reads the block set script among the editor page's files; undefined when it cannot be read. */
+export type ReadBlockSet = (logger: Logger) => Promise<string | undefined>;
+
 /** Web view background behind the page. */
 export const EDITOR_BACKGROUND = '#001422';
