@@ -249,3 +249,24 @@ describe('instances', () => {
     expect(ble.data()).toEqual([START, CRLF, CRLF]);
   });
 });
+
+describe('writes that tell their own outcome', () => {
+  test.each<[string, ConnectedDevice | null, (ble: ReturnType<typeof setup>['ble']) => void, string, WriteOutcome['kind']]>([
+    ['written frame', controller, () => undefined, '03', 'written'],
+    ['frame without a link', null, () => undefined, '03', 'unlinked'],
+    ['frame whose write fails', controller, (ble) => ble.failNext('write'), '03', 'failed'],
+    ['frame that is not hexadecimal', controller, () => undefined, 'zz', 'failed'],
+  ])('%s', async (_name, device, arrange, frame, kind) => {
+    const { channel, ble } = setup(device);
+    arrange(ble);
+    expect((await channel.writeFrame(frame)).kind).toBe(kind);
+  });
+
+  test('each caller gets the outcome of its own write, even for the same bytes at once', async () => {
+    const { channel, ble } = setup();
+    ble.failNext('write');
+    const [first, second, text] = await Promise.all([channel.writeFrame('03'), channel.writeFrame('03'), channel.writePythonText('a')]);
+    expect([first.kind, second.kind, text.kind]).toEqual(['failed', 'written', 'written']);
+    expect(ble.data()).toEqual([[3], [3], pythonTextToBytes('a')]);
+  });
+});

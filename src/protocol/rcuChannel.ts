@@ -27,6 +27,10 @@ export interface RcuChannelDeps {
 export interface RcuChannel {
   sendHEXArrayToRCU(frame: string): Promise<void>;
   executePythonCodeInRCU(text: string): Promise<void>;
+  /** sendHEXArrayToRCU, telling how its own write ended, for a caller that must stop on a failure. */
+  writeFrame(frame: string): Promise<WriteOutcome>;
+  /** executePythonCodeInRCU, telling how its own write ended. */
+  writePythonText(text: string): Promise<WriteOutcome>;
   debugPythonCodeToRCU(text: string, mode?: string): Promise<void>;
   stopAll(mode?: string): Promise<void>;
   executeArrayOfASCII(bytes: number[]): Promise<void>;
@@ -45,22 +49,26 @@ const isLinked = (device: ConnectedDevice | undefined): device is ConnectedDevic
 export function createRcuChannel({ getConnectedDevice, dispatch, ble, logger, onWriteResult }: RcuChannelDeps): RcuChannel {
   let debuggingStarted = false;
 
-  async function writeStep(bytes: number[]): Promise<void> {
+  async function writeStep(bytes: number[]): Promise<WriteOutcome> {
+    const outcome = await writeBytes(bytes);
+    onWriteResult?.(outcome, bytes);
+    return outcome;
+  }
+
+  async function writeBytes(bytes: number[]): Promise<WriteOutcome> {
     const device = getConnectedDevice();
     if (!isLinked(device)) {
       logger.info('useRcuDebugging: 触发Debug', device);
       dispatch(showConnectPageConfirm(true));
-      onWriteResult?.({ kind: 'unlinked' }, bytes);
-      return;
+      return { kind: 'unlinked' };
     }
     try {
       await ble.write(device.id, device.serviceUUID, device.characteristic, bytes);
     } catch (error) {
       logger.info('useRcuDebugging: 写入失败', error);
-      onWriteResult?.({ kind: 'failed', error }, bytes);
-      return;
+      return { kind: 'failed', error };
     }
-    onWriteResult?.({ kind: 'written' }, bytes);
+    return { kind: 'written' };
   }
 
   async function debugPath(text: string): Promise<void> {
@@ -81,22 +89,34 @@ export function createRcuChannel({ getConnectedDevice, dispatch, ble, logger, on
     }
   }
 
-  async function sendHEXArrayToRCU(frame: string): Promise<void> {
+  async function writeFrame(frame: string): Promise<WriteOutcome> {
     try {
-      await writeStep(hexStringToBytes(frame));
+      const outcome = await writeStep(hexStringToBytes(frame));
       logger.info(`useRcuDebugging: 发送16进制数组指令: ${frame}`);
+      return outcome;
     } catch (error) {
       logger.info('useRcuDebugging: 发送16进制数组指令失败: ', error);
+      return { kind: 'failed', error };
     }
   }
 
-  async function executePythonCodeInRCU(text: string): Promise<void> {
+  async function writePythonText(text: string): Promise<WriteOutcome> {
     try {
-      await writeStep(pythonTextToBytes(text));
+      const outcome = await writeStep(pythonTextToBytes(text));
       logger.info(`useRcuDebugging: 发送python代码: ${text}`);
+      return outcome;
     } catch (error) {
       logger.info('useRcuDebugging: 发送python代码失败: ', error);
+      return { kind: 'failed', error };
     }
+  }
+
+  async function sendHEXArrayToRCU(frame: string): Promise<void> {
+    await writeFrame(frame);
+  }
+
+  async function executePythonCodeInRCU(text: string): Promise<void> {
+    await writePythonText(text);
   }
 
   async function debugPythonCodeToRCU(text: string, mode?: string): Promise<void> {
@@ -112,8 +132,9 @@ export function createRcuChannel({ getConnectedDevice, dispatch, ble, logger, on
 
   async function executeArrayOfASCII(bytes: number[]): Promise<void> {
     try {
-      const value = await writeStep(bytes);
-      logger.info('useRcuDebugging: 直接发送ASCII数组: ', value);
+      await writeStep(bytes);
+      // The write step completes without a value; its outcome is not part of this line.
+      logger.info('useRcuDebugging: 直接发送ASCII数组: ', undefined);
     } catch (error) {
       logger.info('useRcuDebugging: 直接发送ASCII数组失败: ', error);
     }
@@ -122,6 +143,8 @@ export function createRcuChannel({ getConnectedDevice, dispatch, ble, logger, on
   return {
     sendHEXArrayToRCU,
     executePythonCodeInRCU,
+    writeFrame,
+    writePythonText,
     debugPythonCodeToRCU,
     stopAll,
     executeArrayOfASCII,

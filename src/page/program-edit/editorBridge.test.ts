@@ -9,7 +9,8 @@ import {
   setXmlText,
 } from '../../store/quilletSlice';
 import { exampleXmlText } from '../home/examples/examples';
-import { DOWNLOAD_FAILED_TOAST, SAVE_FAILED_TOAST } from './editorBridge';
+import { SAVE_FAILED_TOAST } from './editorBridge';
+import { DOWNLOAD_FAILED_TOAST } from './fileDownload';
 import { controller, createBridgeHarness, settle, type HarnessOptions } from './testing/bridgeHarness';
 
 const START = [...START_DEBUG_FRAME];
@@ -423,6 +424,25 @@ describe('the file download', () => {
     expect(h.logger.messages()).toContain('ProgramEdit: download stopped at step 4 of 12');
     await jest.advanceTimersByTimeAsync(2000);
     expect(h.scripts).toHaveLength(5);
+  });
+
+  it('credits each write with its own result when a page stop lands in the middle of the download', async () => {
+    const h = await readyHarness();
+    h.ble.delay('write', 10);
+    h.send('downloadPythonFileToRcu', PROGRAM);
+    // Ten steps are written by 100 ms; the page's stop queues its "03" behind the tenth, ahead of the download's own "03".
+    await jest.advanceTimersByTimeAsync(95);
+    h.send('stop');
+    await jest.advanceTimersByTimeAsync(10);
+    // The stop's "03" is under way and goes through; the download's own "03" after it fails.
+    h.ble.failNext('write', new Error('GATT write failed'));
+    await jest.advanceTimersByTimeAsync(200);
+    await settle();
+    expect(h.written().slice(0, 12)).toEqual([...expectedWrites.slice(0, 10), [3], [3]]);
+    expect(h.written()).not.toContainEqual(bytesOf(CONFIRMATION));
+    expect(h.logger.messages()).toContain('ProgramEdit: download stopped at step 11 of 12');
+    expect(h.toasts).toEqual([DOWNLOAD_FAILED_TOAST]);
+    expect(h.scripts.at(-1)).toBe('window.setDownloadStatus(false)');
   });
 
   it('stops at once without a link, raising the connect dialog once', async () => {

@@ -3,7 +3,7 @@ import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 import type { BleService } from '../../platform/ble/types';
 import type { Logger } from '../../platform/logger';
 import type { Timers } from '../../platform/timers';
-import { createRcuChannel, type RcuChannel, type WriteOutcome } from '../../protocol/rcuChannel';
+import { createRcuChannel, type RcuChannel } from '../../protocol/rcuChannel';
 import { switchBluetoothConnectPageVisible, switchConnectStatusModalVisible } from '../../store/bluetoothSlice';
 import type { RootState } from '../../store';
 import {
@@ -13,15 +13,13 @@ import {
   setXmlText,
 } from '../../store/quilletSlice';
 import type { ConnectedDevice } from '../../store/types';
-import { withWorkspace } from '../program/programList';
 import type { ProgramStore } from '../program/programStore';
-import { DOWNLOAD_END_DELAY_MS, downloadSteps, stepBytes, type DownloadStep } from './fileDownload';
+import { saveWorkspace } from '../program/workspaceSave';
+import { downloadAsPythonFile } from './fileDownload';
 import {
   blockSetScripts,
   CLEAR_SAVED_WORKSPACE_SCRIPT,
   CLEAR_WORKSPACE_SCRIPT,
-  downloadProgressScript,
-  downloadStatusScript,
   linkStateScript,
   loadWorkspaceScript,
   safeViewScript,
@@ -33,7 +31,6 @@ import {
 export const WORKSPACE_LOAD_DELAY_MS = 100;
 
 export const SAVE_FAILED_TOAST = 'Saving the program failed, please try again!';
-export const DOWNLOAD_FAILED_TOAST = 'Download failed!';
 
 /** The means of running script text in the editor page. */
 export interface EditorPage {
@@ -76,9 +73,6 @@ function linkState(device: ConnectedDevice | undefined): LinkState {
 const sameInsets = (a: Insets, b: Insets) =>
   a.top === b.top && a.right === b.right && a.bottom === b.bottom && a.left === b.left;
 
-const sameBytes = (a: ArrayLike<number>, b: ArrayLike<number>) =>
-  a.length === b.length && Array.prototype.every.call(a, (value: number, i: number) => value === b[i]);
-
 interface PageMessage {
   messageType: string;
   data: unknown;
@@ -109,17 +103,11 @@ export function createEditorBridge({
   let pageReady = false;
   let insets: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
 
-  // Writes whose outcome a download waits for; the channel reports each write here.
-  const awaited: { bytes: ArrayLike<number>; outcome?: WriteOutcome }[] = [];
   const channel: RcuChannel = createRcuChannel({
     getConnectedDevice: () => store.getState().bluetooth.connectedDevice,
     dispatch: store.dispatch,
     ble,
     logger,
-    onWriteResult(outcome, bytes) {
-      const entry = awaited.find((e) => e.outcome === undefined && sameBytes(e.bytes, bytes));
-      if (entry) entry.outcome = outcome;
-    },
   });
 
   const inject = (script: string) => page?.inject(script);
@@ -175,77 +163,18 @@ export function createEditorBridge({
     store.dispatch(setExitProgramEditPage(false));
   }
 
-  async function saveWorkspace(workspaceXmlText: unknown) {
-    const { editProgramName } = quillet();
-    if (typeof workspaceXmlText !== 'string') {
-      logger.info('ProgramEdit: saved workspace is not text');
-      if (editProgramName !== '') keepOpenAfterFailedSave();
-      else close();
-      return;
-    }
-    const loaded = await programs.load();
-    if (loaded.kind === 'failed' || loaded.kind === 'unreadable') {
-      logger.info('ProgramEdit: 获取程序列表失败', loaded.kind === 'failed' ? loaded.error : loaded.reason);
-    }
-    if (loaded.kind === 'failed' && editProgramName !== '') {
+  async function saveAndClose(workspaceXmlText: unknown) {
+    const result = await saveWorkspace(programs, quillet().editProgramName, workspaceXmlText, logger);
+    if (result === 'failed') {
       keepOpenAfterFailedSave();
       return;
     }
-    const list = loaded.kind === 'loaded' && editProgramName !== '' ? withWorkspace(loaded.list, editProgramName, workspaceXmlText) : undefined;
-    if (list) {
-      const stored = await programs.store(list);
-      if (stored.kind === 'failed') {
-        logger.info('ProgramEdit: 保存程序列表失败', stored.error);
-        keepOpenAfterFailedSave();
-        return;
-      }
-      logger.info('ProgramEdit: 完成保存');
-      logger.info('ProgramEdit: 删除编辑项目名', editProgramName);
+    if (result === 'saved') {
       store.dispatch(setEditProgramName(''));
       store.dispatch(setXmlText(''));
       inject(CLEAR_SAVED_WORKSPACE_SCRIPT);
     }
     close();
-  }
-
-  /** Runs one step and tells whether its write reached a linked controller. */
-  async function runStep(step: DownloadStep, bytes: ArrayLike<number>): Promise<boolean> {
-    const entry: (typeof awaited)[number] = { bytes };
-    awaited.push(entry);
-    try {
-      if (step.kind === 'frame') await channel.sendHEXArrayToRCU(step.frame);
-      else await channel.executePythonCodeInRCU(step.text);
-    } finally {
-      awaited.splice(awaited.indexOf(entry), 1);
-    }
-    return entry.outcome?.kind === 'written';
-  }
-
-  async function downloadAsPythonFile(program: string) {
-    logger.info('ProgramEdit: 下载文件');
-    inject(downloadStatusScript(true));
-    const steps = downloadSteps(program).map((step) => ({
-      step,
-      bytes: stepBytes(step, channel.getPythonCodeHaveBackKey),
-    }));
-    const total = steps.reduce((sum, { bytes }) => sum + bytes.length, 0);
-    let sent = 0;
-    for (const [index, { step, bytes }] of steps.entries()) {
-      if (!(await runStep(step, bytes))) {
-        logger.info(`ProgramEdit: download stopped at step ${index + 1} of ${steps.length}`);
-        inject(downloadStatusScript(false));
-        toast(DOWNLOAD_FAILED_TOAST);
-        // A half-typed text may hold the prompt; the stop clears it when a controller is still linked.
-        await channel.stopAll();
-        return;
-      }
-      sent += bytes.length;
-      inject(downloadProgressScript(sent, total));
-    }
-    timers.setTimeout(() => {
-      inject(downloadStatusScript(false));
-      void channel.stopAll();
-    }, DOWNLOAD_END_DELAY_MS);
   }
 
   function toConnectPage() {
@@ -272,10 +201,10 @@ export function createEditorBridge({
         break;
       case 'downloadPythonFileToRcu':
         if (typeof data !== 'string') throw new TypeError('downloadPythonFileToRcu: the program is not text');
-        void downloadAsPythonFile(data);
+        void downloadAsPythonFile(data, { channel, inject, toast, timers, logger });
         break;
       case 'saveWorkspaceXmlText':
-        saveWorkspace(data).catch(logBare);
+        saveAndClose(data).catch(logBare);
         break;
       case 'goHome':
         store.dispatch(setExitProgramEditPage(true));

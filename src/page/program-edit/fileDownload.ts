@@ -1,4 +1,10 @@
+import type { Logger } from '../../platform/logger';
+import type { Timers } from '../../platform/timers';
 import { FILE_NAME_FRAME, FILE_WRITTEN_FRAME, hexStringToBytes, STOP_BYTE_FRAME } from '../../protocol/frames';
+import type { RcuChannel, WriteOutcome } from '../../protocol/rcuChannel';
+import { downloadProgressScript, downloadStatusScript } from './pageScripts';
+
+export const DOWNLOAD_FAILED_TOAST = 'Download failed!';
 
 /** One write of the download: a frame string, or a Python text typed at the prompt. */
 export type DownloadStep = { kind: 'frame'; frame: string } | { kind: 'python'; text: string };
@@ -50,3 +56,46 @@ export function stepBytes(step: DownloadStep, pythonBytes: (text: string) => Arr
 
 /** Milliseconds from the last write until the page hears that the download is over. */
 export const DOWNLOAD_END_DELAY_MS = 1250;
+
+export interface DownloadDeps {
+  channel: Pick<RcuChannel, 'writeFrame' | 'writePythonText' | 'stopAll' | 'getPythonCodeHaveBackKey'>;
+  /** Runs script text in the editor page, which shows the download's status and progress. */
+  inject(script: string): void;
+  toast(text: string): void;
+  timers: Timers;
+  logger: Logger;
+}
+
+const runStep = (channel: DownloadDeps['channel'], step: DownloadStep): Promise<WriteOutcome> =>
+  step.kind === 'frame' ? channel.writeFrame(step.frame) : channel.writePythonText(step.text);
+
+/**
+ * Writes `program` onto the controller as A.py, one step after the other, and
+ * stops at the first step whose own write did not reach a linked controller.
+ */
+export async function downloadAsPythonFile(program: string, { channel, inject, toast, timers, logger }: DownloadDeps) {
+  logger.info('ProgramEdit: 下载文件');
+  inject(downloadStatusScript(true));
+  const steps = downloadSteps(program).map((step) => ({
+    step,
+    size: stepBytes(step, channel.getPythonCodeHaveBackKey).length,
+  }));
+  const total = steps.reduce((sum, { size }) => sum + size, 0);
+  let sent = 0;
+  for (const [index, { step, size }] of steps.entries()) {
+    if ((await runStep(channel, step)).kind !== 'written') {
+      logger.info(`ProgramEdit: download stopped at step ${index + 1} of ${steps.length}`);
+      inject(downloadStatusScript(false));
+      toast(DOWNLOAD_FAILED_TOAST);
+      // A half-typed text may hold the prompt; the stop clears it when a controller is still linked.
+      await channel.stopAll();
+      return;
+    }
+    sent += size;
+    inject(downloadProgressScript(sent, total));
+  }
+  timers.setTimeout(() => {
+    inject(downloadStatusScript(false));
+    void channel.stopAll();
+  }, DOWNLOAD_END_DELAY_MS);
+}
