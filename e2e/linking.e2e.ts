@@ -100,20 +100,25 @@ describe('linking to the controller, as a new user would', () => {
   });
 
   it('7. pressing the switch then relinks without the page', async () => {
+    // Recorded as it happens: on a fast machine "Connecting……" may last a single frame.
     await app.evaluate(() => {
-      const seen = { page: false };
+      const seen = { page: false, switchTexts: [] as string[] };
       Object.assign(window, { connectPageSeen: seen });
       new MutationObserver(() => {
         if (document.querySelector('[data-testid="connect-page"]')) seen.page = true;
-      }).observe(document.body, { childList: true, subtree: true });
+        const text = document.querySelector('[data-testid="home-switch"]')?.textContent ?? '';
+        if (seen.switchTexts.at(-1) !== text) seen.switchTexts.push(text);
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
     });
     await visible(app, 'home-switch').click();
-    await expectText(visible(app, 'home-switch'), 'Connecting……');
     await waitForToast(app, 'Connection V8-AZE successful!');
     await visible(page, 'sim-link').filter({ hasText: 'linked' }).waitFor();
     await expectText(visible(app, 'home-switch'), 'Connected');
-    const seen = await app.evaluate(() => (window as unknown as { connectPageSeen: { page: boolean } }).connectPageSeen.page);
-    expect(seen).toBe(false);
+    const seen = await app.evaluate(
+      () => (window as unknown as { connectPageSeen: { page: boolean; switchTexts: string[] } }).connectPageSeen,
+    );
+    expect(seen.switchTexts.some((text) => text.includes('Connecting……'))).toBe(true);
+    expect(seen.page).toBe(false);
     expect(session.errors).toEqual([]);
   });
 });
