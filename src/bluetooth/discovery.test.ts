@@ -356,30 +356,51 @@ describe('relink', () => {
     expect(run.state().ifConnecting).toBe(false);
   });
 
-  it('a failed connect drops the record; the later steps are still tried with the same id', async () => {
+  it('a failed connect drops the record and says so', async () => {
     const run = relinking();
     run.fake.failNext('connect');
-    run.fake.failNext('startNotification');
+    run.fake.discover(device('AA:01'));
+    await flush();
+    expect(ops(run)).toEqual(['stopScan', 'connect']);
+    expect(run.logger.messages()).toContain('useBluetooth: connect error:');
+    expect(run.state().connectedDevice).toBeUndefined();
+    expect(run.toasts).toEqual(['Connection V8-AZE failed!']);
+  });
+
+  it('a failed service retrieval is logged and the link is still made', async () => {
+    const run = relinking();
+    run.fake.failNext('retrieveServices');
     run.fake.discover(device('AA:01'));
     await flush();
     expect(ops(run)).toEqual(['stopScan', 'connect', 'retrieveServices', 'startNotification']);
-    expect(run.logger.messages()).toContain('useBluetooth: connect error:');
-    expect(run.state().connectedDevice).toBeUndefined();
-    expect(run.toasts).toEqual([]);
+    expect(run.logger.messages()).toContain('useBluetooth: retrieveServices Error: ');
+    expect(run.state().connectedDevice?.connect).toBe(true);
+    expect(run.toasts).toEqual(['Connection V8-AZE successful!']);
   });
 
   it.each([
-    ['retrieveServices', true, 'useBluetooth: retrieveServices Error: '],
-    ['startNotification', false, 'Notification failed'],
-  ] as const)('a failed %s is logged and the sequence goes on', async (op, linkedAfter, line) => {
-    const run = relinking();
-    run.fake.failNext(op);
-    run.fake.discover(device('AA:01'));
-    await flush();
-    expect(ops(run)).toEqual(['stopScan', 'connect', 'retrieveServices', 'startNotification']);
-    expect(run.logger.messages()).toContain(line);
-    expect(run.state().connectedDevice?.connect).toBe(linkedAfter);
-    expect(run.toasts).toEqual(op === 'startNotification' ? [] : ['Connection V8-AZE successful!']);
+    ['a failed notification start', false],
+    ['a drop while the services are read', true],
+  ])('%s closes the radio link: not linked, the user told', async (_, drop) => {
+    jest.useFakeTimers();
+    try {
+      const run = relinking();
+      if (drop) run.fake.delay('retrieveServices', 50);
+      else run.fake.failNext('startNotification');
+      run.fake.discover(device('AA:01'));
+      await jest.advanceTimersByTimeAsync(10);
+      if (drop) {
+        expect(ops(run).at(-1)).toBe('retrieveServices');
+        run.fake.dropLink('AA:01');
+      }
+      await jest.advanceTimersByTimeAsync(100);
+      expect(run.fake.isConnected('AA:01')).toBe(false);
+      expect(run.state().connectedDevice?.connect).not.toBe(true);
+      expect(run.logger.messages()).toContain('Notification failed');
+      expect(run.toasts.at(-1)).toBe('Connection V8-AZE failed!');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('an out-of-range or weak remembered controller starts no step and leaves ifConnecting set', () => {

@@ -14,6 +14,7 @@ import {
 import type { ConnectedDevice, DeviceEntry } from '../store/types';
 import { admits, drawPosition, toEntry, type PositionSet } from './admission';
 import { CHARACTERISTIC_UUID, DEFAULT_SCAN_SECONDS, SERVICE_UUID } from './constants';
+import { linkFailedText, startLinkAttempt } from './linkAttempt';
 import { linkedRecord } from './linkedRecord';
 
 export interface DiscoveryStoreView {
@@ -143,30 +144,44 @@ export function createDiscovery({ ble, dispatch, getState, randomInt, logger, to
     dispatch(updateIfConnecting(false));
   }
 
+  /** A failed connect or notification start, or a drop once connected, ends it: the link closed and the user told. */
   async function relink(id: string, name: string) {
     logger.info(TAG + '连接前停止扫描');
+    const attempt = startLinkAttempt(id, name, { ble, logger, toast, tag: TAG });
     try {
-      await ble.connect(id);
-      logger.info(TAG + 'Connected:', name);
-    } catch (error) {
-      dispatch(setConnectedDevice(undefined));
-      logger.info(TAG + 'connect error:', error);
-    }
-    try {
-      const info = await ble.retrieveServices(id);
-      logger.info(TAG + 'retrieveServices', info);
-    } catch (error) {
-      logger.info(TAG + 'retrieveServices Error: ', error);
-    }
-    try {
-      await ble.startNotification(id, SERVICE_UUID, CHARACTERISTIC_UUID);
+      try {
+        await ble.connect(id);
+        attempt.linked();
+        logger.info(TAG + 'Connected:', name);
+      } catch (error) {
+        dispatch(setConnectedDevice(undefined));
+        logger.info(TAG + 'connect error:', error);
+        // The service itself cancels a connect that it gave up on.
+        toast(linkFailedText(name));
+        return;
+      }
+      try {
+        const info = await ble.retrieveServices(id);
+        logger.info(TAG + 'retrieveServices', info);
+      } catch (error) {
+        logger.info(TAG + 'retrieveServices Error: ', error);
+      }
+      try {
+        if (attempt.dropped()) throw new Error('the device dropped its link');
+        await ble.startNotification(id, SERVICE_UUID, CHARACTERISTIC_UUID);
+        if (attempt.dropped()) throw new Error('the device dropped its link');
+      } catch (error) {
+        logger.info('Notification failed');
+        logger.info(String(error));
+        await attempt.abandon();
+        return;
+      }
       dispatch(switchBluetoothConnectPageVisible(false));
       toast('Connection ' + name + ' successful!');
       dispatch(setConnectedDevice(linkedRecord(id, name)));
       logger.info('Notification started:', name);
-    } catch (error) {
-      logger.info('Notification failed');
-      logger.info(String(error));
+    } finally {
+      attempt.end();
     }
   }
 

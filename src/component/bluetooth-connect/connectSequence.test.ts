@@ -91,24 +91,22 @@ describe('connect sequence, a failure at each step', () => {
     return run;
   }
 
-  it('getConnectedPeripherals fails: the sequence ends there without a log', async () => {
-    const run = await failing('getConnectedPeripherals');
-    expect(run.ops()).toEqual(SEQUENCE.slice(0, 2));
-    expect(run.logger.messages()).toEqual(['扫描界面: 停止扫描']);
-    expect(run.state()).toMatchObject({ isConnecting: true, showBluetoothConnectPage: true, connectedDevice: undefined });
-  });
-
-  it('the second stop of the scan fails: the sequence ends there without a log', async () => {
+  it.each([
+    ['getConnectedPeripherals', (run: ReturnType<typeof setup>) => run.fake.failNext('getConnectedPeripherals'), SEQUENCE.slice(0, 2)],
+    [
+      'the second stop of the scan',
+      (run: ReturnType<typeof setup>) =>
+        jest.spyOn(run.fake.service, 'stopScan').mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('stop failed')),
+      ['getConnectedPeripherals'],
+    ],
+  ] as const)('%s fails before the link: the sequence ends, isConnecting cleared, the user told', async (_, arrange, calls) => {
     const run = setup();
-    const stops = jest
-      .spyOn(run.fake.service, 'stopScan')
-      .mockResolvedValueOnce(undefined)
-      .mockRejectedValueOnce(new Error('stop failed'));
+    arrange(run);
     await pressTile(entry(), run.deps);
-    expect(stops).toHaveBeenCalledTimes(2);
-    expect(run.ops()).toEqual(['getConnectedPeripherals']);
-    expect(run.logger.messages()).toEqual(['扫描界面: 停止扫描', '扫描界面: 检查已连接设备：[]']);
-    expect(run.state()).toMatchObject({ isConnecting: true, showBluetoothConnectPage: true, connectedDevice: undefined });
+    expect(run.ops()).toEqual(calls);
+    expect(run.logger.messages()).toContain('扫描界面：link failed');
+    expect(run.state()).toMatchObject({ isConnecting: false, showBluetoothConnectPage: true, connectedDevice: undefined });
+    expect(run.toasts).toEqual(['Connection V8-AZE failed!']);
   });
 
   it('createBond fails: logged, the link is still made', async () => {
@@ -118,19 +116,15 @@ describe('connect sequence, a failure at each step', () => {
     expect(run.state().connectedDevice).toEqual(linked);
   });
 
-  it('connect fails: isConnecting cleared, record dropped, logged; later steps still tried', async () => {
+  it('connect fails: isConnecting cleared, record dropped, logged, the user told; nothing more is tried', async () => {
     const run = setup();
     run.store.dispatch(setConnectedDevice({ ...linked, connect: false }));
     run.fake.failNext('connect');
-    run.fake.failNext('startNotification');
     await pressTile(entry(), run.deps);
-    expect(run.ops()).toEqual(SEQUENCE);
-    expect(run.state().isConnecting).toBe(false);
-    expect(run.state().connectedDevice).toBeUndefined();
-    expect(run.state().selectDevice).toEqual(entry());
-    expect(run.logger.messages()).toEqual(expect.arrayContaining(['扫描界面：connect error:', '扫描界面：Notification failed']));
-    expect(run.toasts).toEqual([]);
-    expect(run.state().showBluetoothConnectPage).toBe(true);
+    expect(run.ops()).toEqual(SEQUENCE.slice(0, 5));
+    expect(run.state()).toMatchObject({ isConnecting: false, connectedDevice: undefined, selectDevice: entry(), showBluetoothConnectPage: true });
+    expect(run.logger.messages()).toContain('扫描界面：connect error:');
+    expect(run.toasts).toEqual(['Connection V8-AZE failed!']);
   });
 
   it('retrieveServices fails: logged, the link is still made', async () => {
@@ -139,13 +133,30 @@ describe('connect sequence, a failure at each step', () => {
     expect(run.state().connectedDevice).toEqual(linked);
   });
 
-  it('startNotification fails: logged, page stays, no toast, no record', async () => {
-    const run = setup();
-    run.fake.failNext('startNotification');
-    await pressTile(entry(), run.deps);
-    expect(run.logger.messages()).toContain('扫描界面：Notification failed');
-    expect(run.state().showBluetoothConnectPage).toBe(true);
-    expect(run.state().connectedDevice).toBeUndefined();
-    expect(run.toasts).toEqual([]);
+  it.each([
+    ['the notification start fails', false],
+    ['the link drops while the services are read', true],
+  ])('%s: the radio link is closed, isConnecting cleared, the page stays, the user told', async (_, drop) => {
+    jest.useFakeTimers();
+    try {
+      const run = setup();
+      if (drop) run.fake.delay('retrieveServices', 50);
+      else run.fake.failNext('startNotification');
+      const pressed = pressTile(entry(), run.deps);
+      await jest.advanceTimersByTimeAsync(10);
+      if (drop) {
+        expect(run.fake.isConnected('AA:01')).toBe(true);
+        run.fake.dropLink('AA:01');
+      }
+      await jest.advanceTimersByTimeAsync(100);
+      await pressed;
+      expect(run.fake.isConnected('AA:01')).toBe(false);
+      if (!drop) expect(run.ops().slice(-2)).toEqual(['startNotification', 'disconnect']);
+      expect(run.logger.messages()).toContain('扫描界面：Notification failed');
+      expect(run.state()).toMatchObject({ isConnecting: false, showBluetoothConnectPage: true, connectedDevice: undefined });
+      expect(run.toasts).toEqual(['Connection V8-AZE failed!']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
