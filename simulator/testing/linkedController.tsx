@@ -11,18 +11,11 @@ import type { RcuChannel } from '../../src/protocol/rcuChannel';
 import { useRcuDebugging } from '../../src/protocol/useRcuDebugging';
 import { makeStore } from '../../src/store';
 import { setConnectedDevice } from '../../src/store/bluetoothSlice';
-import type { ConnectedDevice } from '../../src/store/types';
 import { createController, type Controller, type ControllerOptions, type SoundSink } from '../controller';
 import { createAir } from '../radio/air';
+import { deviceRecord } from '../../src/store/testing/records';
 
-export const ROBOT: ConnectedDevice = {
-  id: 'SIM:V8-AZE',
-  serviceUUID: 'ffe0',
-  characteristic: 'ffe1',
-  connect: true,
-  name: 'V8-AZE',
-  startNotification: true,
-};
+export const ROBOT = deviceRecord({ id: 'SIM:V8-AZE' });
 
 export interface LinkedController {
   controller: Controller;

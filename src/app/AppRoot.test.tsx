@@ -9,6 +9,7 @@ import { makeStore } from '../store';
 import { setShowProgramEditPage } from '../store/quilletSlice';
 import { AppRoot } from './AppRoot';
 import { base } from './toast';
+import { deviceRecord } from '../store/testing/records';
 
 /** Renders the root and lets the Bluetooth start that mounting begins settle. */
 async function renderRoot() {
@@ -70,7 +71,7 @@ describe('the application root', () => {
     // The panel only stays open while a controller is linked.
     act(() => {
       store.dispatch(
-        setConnectedDevice({ id: 'AA:01', serviceUUID: 'ffe0', characteristic: 'ffe1', connect: true, name: 'V8-AZE', startNotification: true }),
+        setConnectedDevice(deviceRecord()),
       );
       store.dispatch(switchConnectStatusModalVisible(true));
     });

@@ -14,6 +14,7 @@ import {
 import type { ConnectedDevice } from '../store/types';
 import { admits } from './admission';
 import { createDiscovery } from './discovery';
+import { deviceRecord } from '../store/testing/records';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -25,15 +26,7 @@ const device = (id: string, over: Partial<Peripheral> = {}): Peripheral => ({
   ...over,
 });
 
-const remembered: ConnectedDevice = {
-  id: 'AA:01',
-  serviceUUID: 'ffe0',
-  characteristic: 'ffe1',
-  connect: false,
-  name: 'V8-AZE',
-  startNotification: false,
-  version: '1.0.2',
-};
+const remembered = deviceRecord({ connect: false, startNotification: false, version: '1.0.2' });
 
 /** A random source that answers from a list, then repeats its last answer. */
 function scriptedRandom(answers: number[]) {

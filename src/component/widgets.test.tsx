@@ -3,13 +3,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text } from 'react-native';
 
 import { setConnectedDevice, updateConnectedDeviceStatus } from '../store/bluetoothSlice';
-import type { ConnectedDevice } from '../store/types';
 import { ConnectStatusButton } from './ConnectStatusButton';
 import { KelvoButton } from './KelvoButton';
 import { LinkStatusIcon } from './pictures/LinkStatusIcon';
 import { Navbar } from './navbar/Navbar';
 import { SafeBox } from './SafeBox';
 import { renderWithStore } from './testing/renderWithStore';
+import { deviceRecord } from '../store/testing/records';
 
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
 let mockRouteName = 'Home';
@@ -19,14 +19,7 @@ jest.mock('@react-navigation/native', () => ({
   useRoute: () => ({ key: mockRouteName, name: mockRouteName }),
 }));
 
-const record: ConnectedDevice = {
-  id: 'AA:01',
-  serviceUUID: 'ffe0',
-  characteristic: 'ffe1',
-  connect: true,
-  name: 'V8-AZE',
-  startNotification: true,
-};
+const record = deviceRecord();
 
 const INSETS = { top: 24, bottom: 16, left: 0, right: 0 };
 

@@ -7,19 +7,13 @@ import { START_DEBUG_FRAME } from './frames';
 import { PLAIN_STOP_PROGRAM, PRELUDE_PROGRAM, SIGNAL_STOP_PROGRAM } from './programs';
 import { pythonTextToBytes } from './pythonText';
 import { createRcuChannel, type WriteOutcome } from './rcuChannel';
+import { deviceRecord } from '../store/testing/records';
 
 const START = [...START_DEBUG_FRAME];
 const START_LOG = 'useRcuDebugging: 开始rcu调试: 134,171,20,238,239,0,0,0,0,0,0,0,0,0,0,0,0,0,0,207';
 const CRLF = [13, 10];
 
-const controller: ConnectedDevice = {
-  id: 'AA:BB',
-  serviceUUID: 'ffe0',
-  characteristic: 'ffe1',
-  connect: true,
-  name: 'V8-AZE',
-  startNotification: true,
-};
+const controller = deviceRecord({ id: 'AA:BB' });
 
 /** `null`: no record in the store. */
 function setup(device: ConnectedDevice | null = controller) {

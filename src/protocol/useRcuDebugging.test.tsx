@@ -9,15 +9,9 @@ import { setConnectedDevice } from '../store/bluetoothSlice';
 import { START_DEBUG_FRAME } from './frames';
 import type { WriteOutcome } from './rcuChannel';
 import { useRcuDebugging } from './useRcuDebugging';
+import { deviceRecord } from '../store/testing/records';
 
-const controller = {
-  id: 'AA:BB',
-  serviceUUID: 'ffe0',
-  characteristic: 'ffe1',
-  connect: true,
-  name: 'V8-AZE',
-  startNotification: true,
-};
+const controller = deviceRecord({ id: 'AA:BB' });
 
 function setup(onWriteResult?: (outcome: WriteOutcome) => void) {
   const store = makeStore();

@@ -10,16 +10,10 @@ import {
 } from './bluetoothSlice';
 import { makeStore, selectBluetoothDevices } from './index';
 import { setXmlText } from './quilletSlice';
-import type { ConnectedDevice, DeviceEntry } from './types';
+import type { DeviceEntry } from './types';
+import { deviceRecord } from './testing/records';
 
-const record: ConnectedDevice = {
-  id: 'AA:BB',
-  serviceUUID: 'ffe0',
-  characteristic: 'ffe1',
-  connect: true,
-  name: 'V8-AZE',
-  startNotification: true,
-};
+const record = deviceRecord({ id: 'AA:BB' });
 
 const entry = (id: string, positionIndex: number): DeviceEntry => ({
   id,

@@ -5,6 +5,7 @@ import { makeStore } from '../../store';
 import { setConnectedDevice, switchBluetoothConnectPageVisible } from '../../store/bluetoothSlice';
 import type { DeviceEntry } from '../../store/types';
 import { pressTile } from './connectSequence';
+import { deviceRecord } from '../../store/testing/records';
 
 const entry = (over: Partial<DeviceEntry> = {}): DeviceEntry => ({
   id: 'AA:01',
@@ -15,14 +16,7 @@ const entry = (over: Partial<DeviceEntry> = {}): DeviceEntry => ({
   ...over,
 });
 
-const linked = {
-  id: 'AA:01',
-  serviceUUID: 'ffe0',
-  characteristic: 'ffe1',
-  connect: true,
-  name: 'V8-AZE',
-  startNotification: true,
-};
+const linked = deviceRecord();
 
 function setup() {
   const fake = createFakeBle();

@@ -7,22 +7,15 @@ import {
   updateConnectedDeviceStatus,
   updateUserWantToReconnect,
 } from '../../store/bluetoothSlice';
-import type { ConnectedDevice } from '../../store/types';
 import { createVersionExchange, parseVersionReply, replyText, VERSION_QUERY_FRAME } from './versionExchange';
+import { deviceRecord } from '../../store/testing/records';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
 /** Six header bytes, then the reply text. */
 const reply = (text: string) => [0x86, 0xab, 0x14, 0xe8, 0x81, 0x00, ...ascii(text)];
 
-const record: ConnectedDevice = {
-  id: 'AA:01',
-  serviceUUID: 'ffe0',
-  characteristic: 'ffe1',
-  connect: true,
-  name: 'V8-AZE',
-  startNotification: true,
-};
+const record = deviceRecord();
 
 describe('version reply', () => {
   it.each([

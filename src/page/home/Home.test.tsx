@@ -8,6 +8,7 @@ import { setShowProgramEditPage } from '../../store/quilletSlice';
 import type { ConnectedDevice } from '../../store/types';
 import Home from './Home';
 import { HomeRobot } from './pictures/HomeRobot';
+import { deviceRecord } from '../../store/testing/records';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -16,15 +17,7 @@ jest.mock('@react-navigation/native', () => ({
   useIsFocused: () => true,
 }));
 
-const record: ConnectedDevice = {
-  id: 'AA:01',
-  serviceUUID: 'ffe0',
-  characteristic: 'ffe1',
-  connect: true,
-  name: 'V8-AZE',
-  startNotification: false,
-  version: '1.0.2',
-};
+const record = deviceRecord({ startNotification: false, version: '1.0.2' });
 
 function setup(device?: ConnectedDevice) {
   const store = makeStore();

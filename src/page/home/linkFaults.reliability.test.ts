@@ -11,6 +11,7 @@ import {
   VERSION_REPLY,
   type LinkRig,
 } from './testing/linkRig';
+import { deviceRecord } from '../../store/testing/records';
 
 const SEEDS = suiteSeeds(1_000);
 
@@ -69,7 +70,7 @@ async function runSchedule(rng: Rng, rig: LinkRig, figures: Figures) {
   const queued: Partial<Record<BleOperationName, number>> = {};
   if (rng.chance(0.3)) {
     store.dispatch(
-      setConnectedDevice({ id: CONTROLLER.id, serviceUUID: 'ffe0', characteristic: 'ffe1', connect: false, name: CONTROLLER.name ?? '', startNotification: false, version: '1.0.2' }),
+      setConnectedDevice(deviceRecord({ id: CONTROLLER.id, connect: false, name: CONTROLLER.name ?? '', startNotification: false, version: '1.0.2' })),
     );
   }
   const fault = () => {

@@ -7,7 +7,6 @@ import { realTimers } from '../../platform/timers';
 import { makeStore } from '../../store';
 import { setConnectedDevice, updateConnectedDeviceStatus } from '../../store/bluetoothSlice';
 import { setEditProgramName, setExitProgramEditPage, setShowProgramEditPage, setXmlText } from '../../store/quilletSlice';
-import type { ConnectedDevice } from '../../store/types';
 import { parseProgramList, serializeProgramList } from '../program/programList';
 import { createProgramStore, PROGRAM_LIST_KEY } from '../program/programStore';
 import { createMemoryStorage } from '../program/testing/memoryStorage';
@@ -15,18 +14,12 @@ import { oddProgramList, oddStoredProgramList } from '../program/testing/oddProg
 import { createEditorBridge, type EditorPage } from './editorBridge';
 import { CLEAR_SAVED_WORKSPACE_SCRIPT, CLEAR_WORKSPACE_SCRIPT, SAVE_WORKSPACE_SCRIPT } from './pageScripts';
 import { oddPageMessage, oddProgramText, oddWorkspaceText } from './testing/oddPageMessages';
+import { deviceRecord } from '../../store/testing/records';
 
 const SEEDS = suiteSeeds(100);
 const MESSAGES_PER_SEED = 100;
 
-const controller: ConnectedDevice = {
-  id: 'AA:BB',
-  serviceUUID: 'ffe0',
-  characteristic: 'ffe1',
-  connect: true,
-  name: 'V8-AZE',
-  startNotification: true,
-};
+const controller = deviceRecord({ id: 'AA:BB' });
 
 /** Whether a text that must hold one JSON value holds exactly the one that JSON writes for it, so it cannot hold code. */
 const isCanonicalJson = (text: string, check: (value: unknown) => boolean) => {

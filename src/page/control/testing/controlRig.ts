@@ -5,16 +5,9 @@ import { pythonTextToBytes } from '../../../protocol/pythonText';
 import { createRcuChannel } from '../../../protocol/rcuChannel';
 import { makeStore } from '../../../store';
 import { setConnectedDevice, updateConnectedDeviceStatus } from '../../../store/bluetoothSlice';
-import type { ConnectedDevice } from '../../../store/types';
+import { deviceRecord } from '../../../store/testing/records';
 
-export const CONTROLLER: ConnectedDevice = {
-  id: 'AA:01',
-  serviceUUID: 'ffe0',
-  characteristic: 'ffe1',
-  connect: true,
-  name: 'V8-AZE',
-  startNotification: true,
-};
+export const CONTROLLER = deviceRecord();
 
 const START = START_DEBUG_FRAME.join(',');
 const isText = (byte: number) => byte === 8 || byte === 10 || byte === 13 || (byte >= 32 && byte < 127);

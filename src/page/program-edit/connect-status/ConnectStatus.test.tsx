@@ -12,16 +12,9 @@ import {
 } from '../../../store/bluetoothSlice';
 import type { ConnectedDevice } from '../../../store/types';
 import ConnectStatus from './ConnectStatus';
+import { deviceRecord } from '../../../store/testing/records';
 
-const record: ConnectedDevice = {
-  id: 'AA:01',
-  serviceUUID: 'ffe0',
-  characteristic: 'ffe1',
-  connect: true,
-  name: 'V8-AZE',
-  startNotification: false,
-  version: '1.0.2',
-};
+const record = deviceRecord({ startNotification: false, version: '1.0.2' });
 
 /** `null`: no record in the store. */
 function setup(device: ConnectedDevice | null = record) {

@@ -7,15 +7,9 @@ import type { ConnectedDevice } from '../../../store/types';
 import { createProgramStore } from '../../program/programStore';
 import { createMemoryStorage } from '../../program/testing/memoryStorage';
 import { createEditorBridge } from '../editorBridge';
+import { deviceRecord } from '../../../store/testing/records';
 
-export const controller: ConnectedDevice = {
-  id: 'AA:BB',
-  serviceUUID: 'ffe0',
-  characteristic: 'ffe1',
-  connect: true,
-  name: 'V8-AZE',
-  startNotification: true,
-};
+export const controller = deviceRecord({ id: 'AA:BB' });
 
 export interface HarnessOptions {
   /** The stored record; null for none. */
