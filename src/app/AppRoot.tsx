@@ -1,9 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import { useHiddenLayer } from '../component/hiddenLayer';
 import BluetoothConnect from '../component/bluetooth-connect/BluetoothConnect';
 import Control from '../page/control/Control';
 import AvoidanceMode from '../page/control/avoidance-mode/AvoidanceMode';
@@ -15,7 +16,7 @@ import Home from '../page/home/Home';
 import Program from '../page/program/Program';
 import ProgramEdit from '../page/program-edit/ProgramEdit';
 import ConnectStatus from '../page/program-edit/connect-status/ConnectStatus';
-import { useBackButton } from '../platform/backButton';
+import { useBackButton, useStackBack } from '../platform/backButton';
 import { showConnectPageConfirm, switchBluetoothConnectPageVisible, switchConnectStatusModalVisible } from '../store/bluetoothSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { KelvoConfirm } from './KelvoConfirm';
@@ -55,10 +56,12 @@ function ConnectStatusLayer() {
 function EditorStrip() {
   const { width, height } = useWindowDimensions();
   const shown = useAppSelector((state) => state.quillet.showProgramEditPage);
+  const layer = useHiddenLayer(!shown);
   return (
     <View
       style={[styles.strip, { width, height: shown ? height : 1 }]}
       pointerEvents={shown ? 'auto' : 'none'}
+      {...layer}
       testID="editor-strip"
     >
       <ProgramEdit />
@@ -90,9 +93,16 @@ function Screens() {
  * editor strip so that a learner inside the editor still sees them.
  */
 export function AppRoot() {
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  // A press no overlay or screen takes leaves the screen as its back arrow does.
+  useStackBack(() => {
+    if (!navigation.isReady() || !navigation.canGoBack()) return false;
+    navigation.goBack();
+    return true;
+  });
   return (
     <SafeAreaProvider>
-      <NavigationContainer>
+      <NavigationContainer ref={navigation}>
         <BluetoothConnect />
         <ConnectConfirm />
         <Screens />

@@ -27,3 +27,8 @@ export function pushBackHandler(handler: BackHandler): () => void {
 export const useBackButton = makeUseBackButton(pushBackHandler, () => {
   pressBackButton();
 });
+
+/** On the phone the screen stack steps back by itself on a press no handler takes. */
+export function useStackBack(stepBack: BackHandler): void {
+  void stepBack;
+}

@@ -76,13 +76,12 @@ describe('web back button', () => {
   it("catches the browser's Back for the topmost handler and stays armed while handlers remain", async () => {
     const { win, back, browserBack } = page();
     const presses: string[] = [];
-    const lengthBefore = win.history.length;
+    expect(win.history.length).toBe(2);
     back.push(() => presses.push('panel'));
     const removeDialog = back.push(() => {
       presses.push('dialog');
       removeDialog();
     });
-    expect(win.history.length).toBe(lengthBefore + 1);
 
     await browserBack();
     expect(presses).toEqual(['dialog']);
@@ -93,13 +92,38 @@ describe('web back button', () => {
     expect(win.location.pathname).toBe('/app');
   });
 
-  it('adds no history entry while no handler is registered, and only one for many handlers', () => {
-    const { win, back } = page();
+  it('keeps exactly one guard entry from the start, also through a run of Backs that nothing takes', async () => {
+    const { win, back, browserBack } = page();
     const start = win.history.length;
-    expect(back.guarded()).toBe(false);
+    expect(back.guarded()).toBe(true);
     back.push(() => undefined);
     back.push(() => undefined);
-    expect(win.history.length).toBe(start + 1);
+    expect(win.history.length).toBe(start);
+    const empty = page();
+    for (let i = 0; i < 10; i += 1) await empty.browserBack();
+    expect(empty.win.history.length).toBe(start);
+    expect(empty.back.guarded()).toBe(true);
+    expect(empty.win.location.pathname).toBe('/app');
+    await browserBack();
+    expect(back.guarded()).toBe(true);
+  });
+
+  it('gives a press that no handler takes to the fallback, by Escape and by Back alike', async () => {
+    const { back, escape, browserBack } = page();
+    const steps: string[] = [];
+    back.setFallback(() => {
+      steps.push('stack back');
+      return steps.length < 2;
+    });
+    back.push(() => false);
+    expect(escape()).toBe(true);
+    await browserBack();
+    expect(steps).toEqual(['stack back', 'stack back']);
+    // The second step declined (the first screen): Escape is left alone.
+    expect(escape()).toBe(false);
+    back.push(() => steps.push('dialog'));
+    escape();
+    expect(steps).toEqual(['stack back', 'stack back', 'stack back', 'dialog']);
   });
 
   it('ignores a Back press that reaches no handler', async () => {
@@ -109,7 +133,7 @@ describe('web back button', () => {
     });
     remove();
     await browserBack();
-    expect(back.guarded()).toBe(false);
+    expect(back.guarded()).toBe(true);
   });
 
   it('ignores keys other than Escape', () => {

@@ -1,3 +1,5 @@
+import { useEffect, useRef } from 'react';
+
 import { makeUseBackButton } from './backButtonHook';
 import { createBackButtonStack, type BackHandler, type BackButtonStack } from './backButtonStack';
 
@@ -13,22 +15,26 @@ export interface BackButtonWindow {
 export interface WebBackButton extends BackButtonStack {
   /** True while a history entry waits to catch the browser's Back. */
   guarded(): boolean;
+  /** What a press that no handler takes does: the screen stack's own step back. */
+  setFallback(fallback: BackHandler | undefined): void;
 }
 
 /**
  * On the web the phone's back button is the Escape key and the browser's Back.
- * While any handler is registered, one extra history entry sits on top of the
- * page's own; Back pops it, the topmost handler gets the press, and the entry is
- * put back while handlers remain. A press that no handler takes does nothing
- * (there is no app to leave). An entry left when the last handler goes costs one
- * Back press later, which is safer than moving through history behind the user.
+ * From the start one extra history entry sits on top of the page's own; Back
+ * pops it, the press goes to the topmost handler (then to the fallback), and
+ * the entry is put back at once. Each Back thus takes one entry and puts one
+ * back, so no run of Backs ever leads the page out of the app, even where
+ * the phone would leave it.
  */
 export function createWebBackButton(win: BackButtonWindow): WebBackButton {
   const stack = createBackButtonStack();
+  let fallback: BackHandler | undefined;
   let guard = false;
 
+  const press = () => stack.press() || (fallback !== undefined && fallback() !== false);
   const arm = () => {
-    if (guard || stack.size() === 0) return;
+    if (guard) return;
     win.history.pushState({ ...(win.history.state as object | null), backGuard: true }, '');
     guard = true;
   };
@@ -36,27 +42,27 @@ export function createWebBackButton(win: BackButtonWindow): WebBackButton {
   win.addEventListener(
     'keydown',
     (event) => {
-      if (event.key !== 'Escape' || stack.size() === 0) return;
-      if (stack.press()) event.preventDefault();
+      if (event.key !== 'Escape') return;
+      if (press()) event.preventDefault();
     },
     true,
   );
   win.addEventListener('popstate', () => {
     if (!guard) return;
     guard = false;
-    stack.press();
+    press();
     arm();
   });
+  arm();
 
   return {
-    push(handler) {
-      const remove = stack.push(handler);
-      arm();
-      return remove;
-    },
-    press: stack.press,
+    push: stack.push,
+    press,
     size: stack.size,
     guarded: () => guard,
+    setFallback(next) {
+      fallback = next;
+    },
   };
 }
 
@@ -70,6 +76,22 @@ export function pressBackButton(): boolean {
 
 export function pushBackHandler(handler: BackHandler): () => void {
   return page().push(handler);
+}
+
+/**
+ * The screen stack's step back, for presses no handler takes. The phone's
+ * system does that itself; the browser needs it given.
+ */
+export function useStackBack(stepBack: BackHandler): void {
+  const latest = useRef(stepBack);
+  useEffect(() => {
+    latest.current = stepBack;
+  });
+  useEffect(() => {
+    const back = page();
+    back.setFallback(() => latest.current());
+    return () => back.setFallback(undefined);
+  }, []);
 }
 
 // A Modal's own close request on the web comes from the same Escape key that the
