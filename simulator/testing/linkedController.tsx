@@ -1,15 +1,11 @@
-import { renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
-
 import { createBleService } from '../../src/platform/ble/createBleService';
 import { createSimulatedRadio } from '../radio/simulatedRadio';
 import type { BleService, ValueChangedEvent } from '../../src/platform/ble/types';
 import { createFakePlatform } from '../../src/platform/fakePlatform';
-import { PlatformProvider } from '../../src/platform/PlatformContext';
 import type { RcuChannel } from '../../src/protocol/rcuChannel';
 import { useRcuDebugging } from '../../src/protocol/useRcuDebugging';
 import { makeStore } from '../../src/store';
+import { renderHookWithStore } from '../../src/store/testing/renderWithStore';
 import { setConnectedDevice } from '../../src/store/bluetoothSlice';
 import { createController, type Controller, type ControllerOptions, type SoundSink } from '../controller';
 import { createAir } from '../radio/air';
@@ -55,14 +51,9 @@ export async function linkController(options: ControllerOptions = {}): Promise<L
   const store = makeStore();
   store.dispatch(setConnectedDevice(ROBOT));
   const platform = createFakePlatform({ ble });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <Provider store={store}>
-      <PlatformProvider services={platform.services}>{children}</PlatformProvider>
-    </Provider>
-  );
   const mounted: (() => void)[] = [];
   const mountChannel = (): RcuChannel => {
-    const { result, unmount } = renderHook(() => useRcuDebugging(), { wrapper });
+    const { result, unmount } = renderHookWithStore(() => useRcuDebugging(), { store, platform });
     mounted.push(unmount);
     return result.current;
   };

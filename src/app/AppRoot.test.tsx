@@ -1,27 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { pressBackButton } from '../platform/backButton';
-import { createFakePlatform } from '../platform/fakePlatform';
-import { PlatformProvider } from '../platform/PlatformContext';
 import { setConnectedDevice, showConnectPageConfirm, switchConnectStatusModalVisible } from '../store/bluetoothSlice';
-import { makeStore } from '../store';
 import { setShowProgramEditPage } from '../store/quilletSlice';
 import { AppRoot } from './AppRoot';
 import { base } from './toast';
 import { deviceRecord } from '../store/testing/records';
+import { renderWithStore } from '../store/testing/renderWithStore';
 
 /** Renders the root and lets the Bluetooth start that mounting begins settle. */
 async function renderRoot() {
-  const store = makeStore();
-  const platform = createFakePlatform();
-  render(
-    <Provider store={store}>
-      <PlatformProvider services={platform.services}>
-        <AppRoot />
-      </PlatformProvider>
-    </Provider>,
-  );
+  const { store } = renderWithStore(<AppRoot />);
   await act(async () => {});
   return store;
 }

@@ -8,7 +8,7 @@ import { KelvoButton } from './KelvoButton';
 import { LinkStatusIcon } from './pictures/LinkStatusIcon';
 import { Navbar } from './navbar/Navbar';
 import { SafeBox } from './SafeBox';
-import { renderWithStore } from './testing/renderWithStore';
+import { renderWithStore } from '../store/testing/renderWithStore';
 import { deviceRecord } from '../store/testing/records';
 
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };

@@ -1,27 +1,20 @@
-import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
+import { act } from '@testing-library/react-native';
 
 import { createFakePlatform } from '../platform/fakePlatform';
-import { PlatformProvider } from '../platform/PlatformContext';
 import { makeStore } from '../store';
 import { setConnectedDevice } from '../store/bluetoothSlice';
 import { START_DEBUG_FRAME } from './frames';
 import type { WriteOutcome } from './rcuChannel';
 import { useRcuDebugging } from './useRcuDebugging';
 import { deviceRecord } from '../store/testing/records';
+import { renderHookWithStore } from '../store/testing/renderWithStore';
 
 const controller = deviceRecord({ id: 'AA:BB' });
 
 function setup(onWriteResult?: (outcome: WriteOutcome) => void) {
   const store = makeStore();
   const platform = createFakePlatform();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <Provider store={store}>
-      <PlatformProvider services={platform.services}>{children}</PlatformProvider>
-    </Provider>
-  );
-  const mount = () => renderHook(() => useRcuDebugging({ onWriteResult }), { wrapper });
+  const mount = () => renderHookWithStore(() => useRcuDebugging({ onWriteResult }), { store, platform });
   return { store, platform, mount, hook: mount(), data: () => platform.ble.writes.map((w) => w.data) };
 }
 

@@ -8,7 +8,7 @@ import { createSequenceRandom } from '../../platform/random.fake';
 import { makeStore } from '../../store';
 import { setSelectDevice, switchBluetoothConnectPageVisible } from '../../store/bluetoothSlice';
 import { setShowProgramEditPage } from '../../store/quilletSlice';
-import { renderWithStore } from '../testing/renderWithStore';
+import { renderWithStore } from '../../store/testing/renderWithStore';
 import BluetoothConnect from './BluetoothConnect';
 
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithStore } from '../../component/testing/renderWithStore';
+import { renderWithStore } from '../../store/testing/renderWithStore';
 import { pressBackButton } from '../../platform/backButton.native';
 import { makeStore } from '../../store';
 import { setConnectedDevice, setSelectDevice, updateConnectedDeviceStatus, updateIfConnecting } from '../../store/bluetoothSlice';

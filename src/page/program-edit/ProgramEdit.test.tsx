@@ -1,12 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
+import { act, screen } from '@testing-library/react-native';
 
-import { createFakePlatform } from '../../platform/fakePlatform';
-import { PlatformProvider } from '../../platform/PlatformContext';
 import type { EditorWebViewProps } from '../../platform/webview/editorWebViewTypes';
-import { makeStore } from '../../store';
 import { setShowProgramEditPage } from '../../store/quilletSlice';
+import { renderWithStore } from '../../store/testing/renderWithStore';
 import ProgramEdit from './ProgramEdit';
 
 // The web view itself is the platform's; here it only hands over what the layer gives it.
@@ -22,17 +18,7 @@ jest.mock('../../platform/webview/editorAssets', () => ({
 }));
 
 function renderLayer() {
-  const store = makeStore();
-  const platform = createFakePlatform();
-  render(
-    <Provider store={store}>
-      <PlatformProvider services={platform.services}>
-        <SafeAreaInsetsContext.Provider value={{ top: 30, right: 0, bottom: 20, left: 0 }}>
-          <ProgramEdit />
-        </SafeAreaInsetsContext.Provider>
-      </PlatformProvider>
-    </Provider>,
-  );
+  const { store, platform } = renderWithStore(<ProgramEdit />, { insets: { top: 30, right: 0, bottom: 20, left: 0 } });
   const scripts: string[] = [];
   act(() => mockView!.onPage({ inject: (script) => scripts.push(script) }));
   const send = async (messageType: string, data: unknown = null) => {

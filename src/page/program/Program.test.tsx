@@ -1,15 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { pressBackButton } from '../../platform/backButton';
 import { createFakePlatform } from '../../platform/fakePlatform';
 import type { PickedFile } from '../../platform/files/types';
-import { PlatformProvider, type PlatformServices } from '../../platform/PlatformContext';
+import type { PlatformServices } from '../../platform/PlatformContext';
 import { createFakeStorage } from '../../platform/storage.fake';
 import { makeStore } from '../../store';
 import { setEditProgramName, setExitProgramEditPage, setShowProgramEditPage, setXmlText } from '../../store/quilletSlice';
+import { renderWithStore } from '../../store/testing/renderWithStore';
 import Program from './Program';
 import { PROGRAM_FILE_KIND } from './programFile';
 import { NOTHING_TO_EXPORT_TOAST } from './programTransfer';
@@ -29,16 +29,13 @@ async function renderProgram(
   const store = makeStore();
   const platform = createFakePlatform({ storage, ...overrides });
   shownToasts = platform.toasts;
-  render(
-    <Provider store={store}>
-      <PlatformProvider services={platform.services}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Program" component={Program} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PlatformProvider>
-    </Provider>,
+  renderWithStore(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Program" component={Program} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { store, platform },
   );
   await act(async () => {});
   return { store, storage, logger: platform.logger, files: platform.files, stored: () => storage.data.get('programList') };

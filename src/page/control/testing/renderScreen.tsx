@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
 
-import { renderWithStore } from '../../../component/testing/renderWithStore';
+import { renderWithStore } from '../../../store/testing/renderWithStore';
 import { createFakePlatform } from '../../../platform/fakePlatform';
-import { PlatformProvider } from '../../../platform/PlatformContext';
 import { makeStore } from '../../../store';
 import { setConnectedDevice } from '../../../store/bluetoothSlice';
 import { CONTROLLER, show } from './controlRig';
@@ -15,7 +14,7 @@ export function renderScreen(screen: ReactElement, { linked = true }: { linked?:
   const store = makeStore();
   if (linked) store.dispatch(setConnectedDevice(CONTROLLER));
   const platform = createFakePlatform();
-  const utils = renderWithStore(<PlatformProvider services={platform.services}>{screen}</PlatformProvider>, { store });
+  const utils = renderWithStore(screen, { store, platform });
   return {
     ...utils,
     platform,

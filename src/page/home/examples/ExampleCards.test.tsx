@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithStore } from '../../../component/testing/renderWithStore';
+import { renderWithStore } from '../../../store/testing/renderWithStore';
 import { setEditProgramName } from '../../../store/quilletSlice';
 import { exampleXmlText } from './examples';
 import { ExampleCards } from './ExampleCards';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import BluetoothConnect from '../../../component/bluetooth-connect/BluetoothConnect';
-import { renderWithStore } from '../../../component/testing/renderWithStore';
+import { renderWithStore } from '../../../store/testing/renderWithStore';
 import { createFakePlatform } from '../../../platform/fakePlatform';
 import { makeStore } from '../../../store';
 import {
