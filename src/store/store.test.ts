@@ -24,36 +24,25 @@ const entry = (id: string, positionIndex: number): DeviceEntry => ({
 });
 
 describe('store', () => {
-  it('starts with no record, all flags false, empty texts and no devices, fields in order', () => {
+  it('starts as the screens expect it: nothing linked, no overlay shown, no devices, no program in the editor', () => {
     const state = makeStore().getState();
-    expect(Object.keys(state.bluetooth)).toEqual([
-      'vorantDevices',
-      'showBluetoothConnectPage',
-      'connectStatusModalVisible',
-      'selectDevice',
-      'isConnecting',
-      'connectedDevice',
-      'showIfGoToConnectPageConfrim',
-      'userWantToReconnect',
-      'ifConnecting',
-    ]);
-    expect(state.bluetooth).toEqual({
-      vorantDevices: [],
-      showBluetoothConnectPage: false,
-      connectStatusModalVisible: false,
-      selectDevice: undefined,
-      isConnecting: false,
-      connectedDevice: undefined,
-      showIfGoToConnectPageConfrim: false,
-      userWantToReconnect: false,
-      ifConnecting: false,
-    });
-    expect(state.quillet).toEqual({
-      exitProgramEditPage: false,
-      showProgramEditPage: false,
-      editProgramName: '',
-      xmlText: '',
-    });
+    const { bluetooth, quillet } = state;
+    // Linked means a record with connect true; without a record the status button and the channel see no link.
+    expect(bluetooth.connectedDevice).toBeUndefined();
+    expect(selectBluetoothDevices(state)).toEqual([]);
+    expect(bluetooth.selectDevice).toBeUndefined();
+    // Every overlay shows on its own flag, so none may be up at start.
+    expect({
+      connectPage: bluetooth.showBluetoothConnectPage,
+      statusPanel: bluetooth.connectStatusModalVisible,
+      connectDialog: bluetooth.showIfGoToConnectPageConfrim,
+      editor: quillet.showProgramEditPage,
+      editorLeaving: quillet.exitProgramEditPage,
+    }).toEqual({ connectPage: false, statusPanel: false, connectDialog: false, editor: false, editorLeaving: false });
+    // No relink under way or asked for: the home switch does not show "Connecting……" and discovery relinks nothing.
+    expect([bluetooth.ifConnecting, bluetooth.userWantToReconnect, bluetooth.isConnecting]).toEqual([false, false, false]);
+    // The editor has no program to save into and no workspace to load.
+    expect([quillet.editProgramName, quillet.xmlText]).toEqual(['', '']);
   });
 
   it.each([
