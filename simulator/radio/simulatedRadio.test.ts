@@ -2,7 +2,7 @@ import { createAir, type SimAir } from './air';
 import { DEFAULT_CAST } from './cast';
 import type { ControllerPort } from './simHost';
 import { createBleService } from '../../src/platform/ble/createBleService';
-import { createSimulatedRadio, DEFAULT_TIMINGS, type SimulatedRadio } from './simulatedRadio';
+import { createSimulatedRadio, DEFAULT_TIMINGS, type RadioTimings, type SimulatedRadio } from './simulatedRadio';
 import type { BleEventName, BleEvents, Peripheral } from '../../src/platform/ble/types';
 
 const [ROBOT, FAR_ROBOT, NAMELESS, SPEAKER] = DEFAULT_CAST.map((d) => d.id);
@@ -28,10 +28,13 @@ interface Rig {
   events<E extends BleEventName>(event: E): BleEvents[E][];
 }
 
-function rig(): Rig {
+function rig(timings?: Partial<RadioTimings>): Rig {
   const air = createAir(DEFAULT_CAST);
   const controller = fakeController();
-  const radio = createSimulatedRadio({ host: { air, controllerFor: (id) => (id === ROBOT ? controller.port : undefined) } });
+  const radio = createSimulatedRadio({
+    host: { air, controllerFor: (id) => (id === ROBOT ? controller.port : undefined) },
+    timings,
+  });
   const seen = new Map<BleEventName, unknown[]>();
   const names: BleEventName[] = ['discoverPeripheral', 'stopScan', 'disconnectPeripheral', 'didUpdateValueForCharacteristic', 'didUpdateState'];
   for (const name of names) {
@@ -75,7 +78,7 @@ afterEach(() => {
   current = undefined;
   jest.useRealTimers();
 });
-const setup = () => (current = rig());
+const setup = (timings?: Partial<RadioTimings>) => (current = rig(timings));
 
 describe('adapter and scanning', () => {
   it('starts and reports the adapter on', async () => {
@@ -245,6 +248,19 @@ describe('a link to the robot', () => {
     await timed(r.radio.disconnect(ROBOT));
     await jest.advanceTimersByTimeAsync(10);
     expect(r.events('disconnectPeripheral')).toHaveLength(1);
+  });
+
+  it('takes each operation its own time, none of them the scan stop\'s', async () => {
+    const r = setup({ stopScan: 500, query: 7, alreadyBonded: 11, alreadyLinked: 13, notLinked: 17 });
+    await link(r);
+    const took = async (operation: Promise<unknown>) => (await timed(operation)).ms;
+    expect({
+      discovered: await took(r.radio.getDiscoveredPeripherals()),
+      connected: await took(r.radio.getConnectedPeripherals([])),
+      bondAgain: await took(r.radio.createBond(ROBOT)),
+      connectAgain: await took(r.radio.connect(ROBOT)),
+      disconnectUnlinked: await took(r.radio.disconnect(FAR_ROBOT)),
+    }).toEqual({ discovered: 7, connected: 7, bondAgain: 11, connectAgain: 13, disconnectUnlinked: 17 });
   });
 });
 

@@ -19,8 +19,14 @@ export interface RadioTimings {
   scanStart: number;
   stopScan: number;
   advertisingInterval: number;
+  /** Listing the discovered or the connected peripherals. */
+  query: number;
   bond: number;
+  /** A bond asked of a device that is bonded already. */
+  alreadyBonded: number;
   connect: number;
+  /** A connect to a device that is linked already. */
+  alreadyLinked: number;
   /** How long a connect or bond to a device out of range tries before it fails. */
   unreachable: number;
   retrieveServices: number;
@@ -28,6 +34,8 @@ export interface RadioTimings {
   write: number;
   notify: number;
   disconnect: number;
+  /** A disconnect of a device that is not linked. */
+  notLinked: number;
   removePeripheral: number;
   /** How long a link survives its device going out of range. */
   supervision: number;
@@ -40,14 +48,18 @@ export const DEFAULT_TIMINGS: RadioTimings = {
   scanStart: 4,
   stopScan: 3,
   advertisingInterval: 100,
+  query: 3,
   bond: 30,
+  alreadyBonded: 3,
   connect: 40,
+  alreadyLinked: 3,
   unreachable: 800,
   retrieveServices: 25,
   notification: 10,
   write: 2,
   notify: 4,
   disconnect: 12,
+  notLinked: 3,
   removePeripheral: 3,
   supervision: 300,
   event: 2,
@@ -288,12 +300,12 @@ export function createSimulatedRadio(options: SimulatedRadioOptions): SimulatedR
     },
 
     async getDiscoveredPeripherals() {
-      await sleep(t.stopScan);
+      await sleep(t.query);
       return [...discovered.values()].map((p) => ({ ...p, advertising: { ...p.advertising, serviceUUIDs: [...(p.advertising.serviceUUIDs ?? [])] } }));
     },
 
     async getConnectedPeripherals(serviceUUIDs: string[] = []) {
-      await sleep(t.stopScan);
+      await sleep(t.query);
       const found: Peripheral[] = [];
       for (const link of links.values()) {
         const d = device(link.id);
@@ -307,7 +319,7 @@ export function createSimulatedRadio(options: SimulatedRadioOptions): SimulatedR
 
     async createBond(id: string) {
       const d = requireDevice(id);
-      if (bonded.has(id)) return sleep(t.stopScan);
+      if (bonded.has(id)) return sleep(t.alreadyBonded);
       if (!d.inRange) return unreachable(id, 'Bond with');
       await sleep(t.bond);
       bonded.add(id);
@@ -315,7 +327,7 @@ export function createSimulatedRadio(options: SimulatedRadioOptions): SimulatedR
 
     async connect(id: string) {
       requireDevice(id);
-      if (links.has(id)) return sleep(t.stopScan);
+      if (links.has(id)) return sleep(t.alreadyLinked);
       // A peripheral linked to another central neither advertises nor answers.
       const reachable = () => device(id)?.inRange === true && host.air.linkState(id) !== 'linked';
       if (!reachable()) return unreachable(id, 'Connect to');
@@ -401,7 +413,7 @@ export function createSimulatedRadio(options: SimulatedRadioOptions): SimulatedR
 
     async disconnect(id: string) {
       const link = links.get(id);
-      if (!link) return sleep(t.stopScan);
+      if (!link) return sleep(t.notLinked);
       await sleep(t.disconnect);
       endLink(link, STATUS.local, false);
       // As on a phone, the event of a requested disconnection follows the call's completion.
