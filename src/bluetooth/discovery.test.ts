@@ -1,6 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import type { Peripheral } from '../platform/ble/types';
 import { createFakeBle } from '../platform/ble/fakeBle';
 import { createFakeLogger } from '../platform/logger.fake';
 import { makeStore } from '../store';
@@ -15,16 +14,11 @@ import type { ConnectedDevice } from '../store/types';
 import { admits } from './admission';
 import { createDiscovery } from './discovery';
 import { deviceRecord } from '../store/testing/records';
+import { advertisedController } from '../platform/testing/peripherals';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-const device = (id: string, over: Partial<Peripheral> = {}): Peripheral => ({
-  id,
-  name: 'V8-AZE',
-  rssi: -45,
-  advertising: { serviceUUIDs: ['ffe0'] },
-  ...over,
-});
+const device = advertisedController;
 
 const remembered = deviceRecord({ connect: false, startNotification: false, version: '1.0.2' });
 

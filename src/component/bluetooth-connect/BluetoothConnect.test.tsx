@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { Peripheral } from '../../platform/ble/types';
 import { pressBackButton } from '../../platform/backButton.native';
 import { createFakePlatform } from '../../platform/fakePlatform';
 import { createSequenceRandom } from '../../platform/random.fake';
@@ -10,15 +9,10 @@ import { setSelectDevice, switchBluetoothConnectPageVisible } from '../../store/
 import { setShowProgramEditPage } from '../../store/quilletSlice';
 import { renderWithStore } from '../../store/testing/renderWithStore';
 import BluetoothConnect from './BluetoothConnect';
+import { advertisedController } from '../../platform/testing/peripherals';
 
 
-const device = (id: string, over: Partial<Peripheral> = {}): Peripheral => ({
-  id,
-  name: 'V8-AZE',
-  rssi: -45,
-  advertising: { serviceUUIDs: ['ffe0'] },
-  ...over,
-});
+const device = advertisedController;
 const reply = (text: string) => [0x86, 0xab, 0x14, 0xe8, 0x81, 0x00, ...Array.from(text, (c) => c.charCodeAt(0))];
 
 function setup({ shown = true, startDelay = 0 } = {}) {

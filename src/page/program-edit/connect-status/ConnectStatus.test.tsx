@@ -13,6 +13,7 @@ import {
 import type { ConnectedDevice } from '../../../store/types';
 import ConnectStatus from './ConnectStatus';
 import { deviceRecord } from '../../../store/testing/records';
+import { advertisedController } from '../../../platform/testing/peripherals';
 
 const record = deviceRecord({ startNotification: false, version: '1.0.2' });
 
@@ -73,7 +74,7 @@ describe('connection status panel', () => {
       await platform.ble.service.scan({ serviceUUIDs: ['ffe0'], seconds: 5 });
     });
     act(() =>
-      platform.ble.discover({ id: 'AA:01', name: 'V8-AZE', rssi: -45, advertising: { serviceUUIDs: ['ffe0'] } }),
+      platform.ble.discover(advertisedController('AA:01')),
     );
     await act(() => platform.ble.service.connect('AA:01'));
     act(() => {
