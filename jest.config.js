@@ -12,9 +12,18 @@ const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.js'],
 };
 
-// Code paths that differ on a phone, run again as Android and iOS resolve them
-// (platform files, and no Node built-ins).
-const phoneTests = ['src/platform/gbk.test.ts'].map((file) => `<rootDir>/${file}`);
+// The code paths that differ on a phone, run again as Android and iOS resolve
+// modules (their platform files, and the packages that stand in for Node built-ins).
+const phoneTests = [
+  'src/app/AppRoot.test.tsx',
+  'src/platform/ble/nativeBackend.test.ts',
+  'src/platform/permissions.test.ts',
+  'src/platform/storage.test.ts',
+  'src/platform/files/index.native.test.ts',
+  'src/platform/webview/EditorWebView.native.test.tsx',
+  'src/platform/backButton.native.test.tsx',
+  'src/platform/gbk.test.ts',
+].map((file) => `<rootDir>/${file}`);
 
 const phoneProject = (preset) => ({
   ...shared,
@@ -27,5 +36,5 @@ module.exports = {
   // A test file's first render transforms and loads much of React Native; on a
   // fresh CI machine with a cold cache and every core busy that alone took 6 to 10 s.
   testTimeout: 60_000,
-  projects: [{ ...shared, preset: 'jest-expo' }, phoneProject('jest-expo/android'), phoneProject('jest-expo/ios')],
+  projects: [{ ...shared, preset: 'jest-expo', displayName: 'unit' }, phoneProject('jest-expo/android'), phoneProject('jest-expo/ios')],
 };

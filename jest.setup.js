@@ -12,3 +12,10 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, default: WebView, WebView };
 });
+// The Android navigation bar's native module, which jest-expo does not fake; the
+// package's own Android code runs over it.
+globalThis.expo.modules.ExpoNavigationBar = {
+  setStyle: () => undefined,
+  setHidden: () => undefined,
+  getVisibilityAsync: () => Promise.resolve('visible'),
+};

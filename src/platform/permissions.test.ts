@@ -1,16 +1,22 @@
+import type { Permission } from 'react-native';
+
 import { createNativePermissions } from './permissions.native';
 import { systemPermissions as webPermissions } from './permissions.web';
 
 type AndroidApi = NonNullable<Parameters<typeof createNativePermissions>[2]>;
+// The library's type lists every permission; the system answers for those asked.
+type Answers = Awaited<ReturnType<AndroidApi['requestMultiple']>>;
 
 describe('system permissions', () => {
   it('asks Android by the system names and reports its API level', async () => {
     const api = {
       check: jest.fn(() => Promise.resolve(false)),
       request: jest.fn(() => Promise.resolve('denied' as const)),
-      requestMultiple: jest.fn(() => Promise.resolve({ 'android.permission.BLUETOOTH_SCAN': 'granted' as const })),
-    };
-    const android = createNativePermissions('android', 30, api as unknown as AndroidApi);
+      requestMultiple: jest.fn((asked: Permission[]) =>
+        Promise.resolve(Object.fromEntries(asked.map((permission) => [permission, 'granted'])) as Answers),
+      ),
+    } satisfies AndroidApi;
+    const android = createNativePermissions('android', 30, api);
     expect([android.os, android.apiLevel]).toEqual(['android', 30]);
     await expect(android.check('ACCESS_FINE_LOCATION')).resolves.toBe(false);
     await expect(android.request('ACCESS_FINE_LOCATION')).resolves.toBe('denied');
@@ -24,8 +30,8 @@ describe('system permissions', () => {
   });
 
   it('asks nothing of iOS', async () => {
-    const api = { check: jest.fn(), request: jest.fn(), requestMultiple: jest.fn() };
-    const ios = createNativePermissions('ios', '17.0', api as unknown as AndroidApi);
+    const api = { check: jest.fn(), request: jest.fn(), requestMultiple: jest.fn() } satisfies AndroidApi;
+    const ios = createNativePermissions('ios', '17.0', api);
     expect([ios.os, ios.apiLevel]).toEqual(['ios', 0]);
     await expect(ios.check('ACCESS_FINE_LOCATION')).resolves.toBe(true);
     expect(api.check).not.toHaveBeenCalled();

@@ -1,14 +1,17 @@
+import { DeviceEventEmitter } from 'react-native';
+
 import { createNativeBackend, type NativeBleManager } from './nativeBackend';
 
-type Listener = (event: unknown) => void;
+let fakes = 0;
 
 /** The native module's surface, answering as the test says. */
 function fakeManager(answers: { mtu?: number | Error; maxWrite?: number } = {}) {
-  const listeners: Record<string, Listener[]> = {};
-  const on = (name: string) => (listener: Listener) => {
-    (listeners[name] ??= []).push(listener);
-    return { remove: () => undefined };
-  };
+  // Real React Native subscriptions, as the module hands out, on names of this fake's own.
+  const prefix = `fakeBle${(fakes += 1)}.`;
+  const on =
+    (name: string) =>
+    <E,>(listener: (event: E) => void) =>
+      DeviceEventEmitter.addListener(prefix + name, listener);
   const done = jest.fn(() => Promise.resolve());
   const manager = {
     start: done,
@@ -42,9 +45,9 @@ function fakeManager(answers: { mtu?: number | Error; maxWrite?: number } = {}) 
     onDisconnectPeripheral: on('disconnect'),
     onDidUpdateValueForCharacteristic: on('value'),
     onDidUpdateState: on('state'),
-  };
-  const emit = (name: string, event: unknown) => (listeners[name] ?? []).forEach((l) => l(event));
-  return { manager, asManager: manager as unknown as NativeBleManager, emit };
+  } satisfies NativeBleManager;
+  const emit = (name: string, event: unknown) => DeviceEventEmitter.emit(prefix + name, event);
+  return { manager, asManager: manager, emit };
 }
 
 describe('native radio', () => {

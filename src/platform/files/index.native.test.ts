@@ -8,7 +8,7 @@ const JSON_KIND: FileKind = { mimeType: 'application/json', extension: '.json', 
 function phone(pickResult: DocumentPickerResult) {
   const calls: unknown[][] = [];
   const cache = new Map<string, string>();
-  const apis: NativeFileApis = {
+  const apis = {
     async getDocumentAsync(options) {
       calls.push(['pick', options]);
       return pickResult;
@@ -24,7 +24,7 @@ function phone(pickResult: DocumentPickerResult) {
       calls.push(['read', uri]);
       return `text of ${uri}`;
     },
-  };
+  } satisfies NativeFileApis;
   return { files: createNativeFiles(apis), calls, cache };
 }
 

@@ -1,15 +1,15 @@
-import { getDocumentAsync, type DocumentPickerOptions, type DocumentPickerResult } from 'expo-document-picker';
+import { getDocumentAsync } from 'expo-document-picker';
 import { File, Paths } from 'expo-file-system';
-import { shareAsync, type SharingOptions } from 'expo-sharing';
+import { shareAsync } from 'expo-sharing';
 
 import type { FileTransfer } from './types';
 
 export * from './types';
 
-/** The system services the phone's file transfer is made of. */
+/** The system services the phone's file transfer is made of, typed as their libraries give them. */
 export interface NativeFileApis {
-  getDocumentAsync(options: DocumentPickerOptions): Promise<DocumentPickerResult>;
-  shareAsync(url: string, options: SharingOptions): Promise<void>;
+  getDocumentAsync: typeof getDocumentAsync;
+  shareAsync: typeof shareAsync;
   /** Writes the text into the app's cache folder and gives the file's URI. */
   writeCacheFile(fileName: string, text: string): string;
   readText(uri: string): Promise<string>;
