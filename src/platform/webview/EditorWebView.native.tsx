@@ -2,9 +2,10 @@ import { useMemo, useRef } from 'react';
 import { WebView } from 'react-native-webview';
 
 import { EDITOR_PAGE_ROOT, EDITOR_PAGE_URI, EDITOR_READ_ACCESS } from './editorAssets';
+import { isInEditorPage } from './editorPageUrl';
 import { EDITOR_BACKGROUND, type EditorWebViewProps, type PageHandle } from './editorWebViewTypes';
 
-const inPage = (url: string) => url.startsWith(EDITOR_PAGE_ROOT);
+const inPage = (url: string) => isInEditorPage(url, EDITOR_PAGE_ROOT);
 
 /**
  * The editor page in the system web view, loaded from the app's own files. It
