@@ -8,6 +8,39 @@ import path from 'node:path';
 
 import { PHONE_PLATFORMS, bundleFaults, exportNativeBundles, readNativeBundle, root } from './nativeBundles.mjs';
 
+// The Bluetooth permissions as the app's own manifest must declare them: scanning
+// on API 31+ derives no location; fine location and the legacy Bluetooth
+// permissions only up to API 30.
+const PERMISSIONS = {
+  BLUETOOTH_SCAN: { 'android:usesPermissionFlags': 'neverForLocation' },
+  BLUETOOTH_CONNECT: {},
+  BLUETOOTH_ADVERTISE: {},
+  ACCESS_FINE_LOCATION: { 'android:maxSdkVersion': '30' },
+  BLUETOOTH: { 'android:maxSdkVersion': '30' },
+  BLUETOOTH_ADMIN: { 'android:maxSdkVersion': '30' },
+};
+
+function permissionFaults(manifest) {
+  const declared = new Map();
+  for (const [element] of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
+    const attributes = Object.fromEntries([...element.matchAll(/([\w:]+)="([^"]*)"/g)].map(([, key, value]) => [key, value]));
+    const name = attributes['android:name'];
+    declared.set(name, [...(declared.get(name) ?? []), attributes]);
+  }
+  const faults = [];
+  for (const [permission, wanted] of Object.entries(PERMISSIONS)) {
+    const entries = declared.get(`android.permission.${permission}`) ?? [];
+    if (entries.length !== 1) {
+      faults.push(`AndroidManifest declares ${permission} ${entries.length} times, not once`);
+      continue;
+    }
+    for (const [key, value] of Object.entries(wanted)) {
+      if (entries[0][key] !== value) faults.push(`AndroidManifest: ${permission} has ${key}="${entries[0][key] ?? ''}", not "${value}"`);
+    }
+  }
+  return faults;
+}
+
 const failures = [];
 
 const outDir = mkdtempSync(path.join(tmpdir(), 'kelvo-native-'));
@@ -27,7 +60,7 @@ try {
   rmSync(outDir, { recursive: true, force: true });
 }
 
-const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
+const result = spawnSync('npx', ['expo', 'prebuild', '--clean', '--no-install', '--platform', 'all'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
@@ -36,9 +69,7 @@ if (result.status !== 0) {
   failures.push(`expo prebuild failed (exit ${result.status})`);
 } else {
   const manifest = readFileSync(path.join(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-  for (const permission of ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT', 'BLUETOOTH_ADVERTISE', 'ACCESS_FINE_LOCATION']) {
-    if (!manifest.includes(`android.permission.${permission}"`)) failures.push(`AndroidManifest lacks ${permission}`);
-  }
+  failures.push(...permissionFaults(manifest));
   const iosDir = path.join(root, 'ios');
   const plists = readdirSync(iosDir, { withFileTypes: true })
     .filter((entry) => entry.isDirectory())
