@@ -126,27 +126,23 @@ describe('admission', () => {
     expect(state().vorantDevices[0].data).toMatchObject({ rssi: -45, name: 'V8-AZE' });
   });
 
-  it('a disconnected device leaves the map but keeps its position until the next scan start', async () => {
-    const run = setup(scriptedRandom([0, 1, 2, 3, 4, 5, 6, 7, 2]));
+  it('a disconnected device leaves the map and frees its position, so drops and relink scans never use all eight up', async () => {
+    const run = setup(scriptedRandom([0, 1, 2, 3, 4, 5, 6, 7, 2, 3]));
     run.discovery.startScan();
     await flush();
-    for (let i = 0; i < 7; i += 1) run.fake.discover(device(`d${i}`));
+    for (let i = 0; i < 8; i += 1) run.fake.discover(device(`d${i}`));
     run.fake.dropLink('d2');
     expect(run.ids()).not.toContain('d2');
-    // Rediscovered by a scan that did not pass startScan: the one free position, 7.
+    // Rediscovered by a scan that did not pass startScan: the freed position, 2.
     run.fake.discover(device('d2'));
-    expect(run.discovery.getSnapshot().peripherals.get('d2')?.positionIndex).toBe(7);
-    run.fake.dropLink('d3');
-    // All eight positions are taken now: not admitted at all.
-    run.fake.discover(device('d3'));
-    expect(run.ids()).not.toContain('d3');
-
-    run.fake.emit('stopScan', {});
-    await flush();
-    run.discovery.startScan();
-    expect(run.ids()).toEqual([]);
-    run.fake.discover(device('d3'));
-    expect(run.discovery.getSnapshot().peripherals.get('d3')?.positionIndex).toBe(2);
+    expect(run.discovery.getSnapshot().peripherals.get('d2')?.positionIndex).toBe(2);
+    // Dropped and found again many times over, a device is still admitted.
+    for (let round = 0; round < 12; round += 1) {
+      run.fake.dropLink('d3');
+      run.fake.discover(device('d3'));
+    }
+    expect(run.discovery.getSnapshot().peripherals.get('d3')?.positionIndex).toBe(3);
+    expect(new Set(run.positions()).size).toBe(8);
   });
 });
 
@@ -388,6 +384,20 @@ describe('relink', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('the remembered controller already on a tile is relinked once when the switch asks for it', async () => {
+    const run = setup();
+    run.store.dispatch(setConnectedDevice(remembered));
+    run.fake.discover(device('AA:01'));
+    expect(ops(run)).toEqual([]);
+    run.store.dispatch(updateIfConnecting(true));
+    run.store.dispatch(updateUserWantToReconnect(true));
+    run.fake.discover(device('AA:01'));
+    run.fake.discover(device('AA:01'));
+    await flush();
+    expect(ops(run)).toEqual(['stopScan', 'connect', 'retrieveServices', 'startNotification']);
+    expect(run.state().connectedDevice?.connect).toBe(true);
   });
 
   it('an out-of-range or weak remembered controller starts no step and leaves ifConnecting set', () => {

@@ -20,6 +20,7 @@ import { linkedRecord } from './linkedRecord';
 export interface DiscoveryStoreView {
   connectedDevice?: ConnectedDevice;
   userWantToReconnect: boolean;
+  ifConnecting: boolean;
 }
 
 export interface DiscoveryDeps {
@@ -110,7 +111,11 @@ export function createDiscovery({ ble, dispatch, getState, randomInt, logger, to
   }
 
   function handleDiscoverPeripheral(peripheral: Peripheral) {
-    if (!admits(snapshot.peripherals, usedPositions, peripheral)) return;
+    if (!admits(snapshot.peripherals, usedPositions, peripheral)) {
+      const known = snapshot.peripherals.get(peripheral.id);
+      if (known && awaitsRelink(known.id)) confirmConnect(known);
+      return;
+    }
     const positionIndex = drawPosition(usedPositions, randomInt);
     usedPositions |= 1 << positionIndex;
     const entry = toEntry(peripheral, positionIndex);
@@ -123,6 +128,16 @@ export function createDiscovery({ ble, dispatch, getState, randomInt, logger, to
       logger.info(TAG + 'userWantToReconnect', userWantToReconnect);
       confirmConnect(entry);
     }
+  }
+
+  /**
+   * The home switch asked for this very controller, which already has a tile
+   * (found while no relink was asked for): without this it would be dropped
+   * as already known, and never relinked.
+   */
+  function awaitsRelink(id: string): boolean {
+    const { connectedDevice, userWantToReconnect, ifConnecting } = getState();
+    return userWantToReconnect && ifConnecting && connectedDevice?.id === id && !connectedDevice.connect;
   }
 
   function confirmConnect(entry: DeviceEntry) {
@@ -202,6 +217,10 @@ export function createDiscovery({ ble, dispatch, getState, randomInt, logger, to
     if (entry) {
       const peripherals = new Map(snapshot.peripherals);
       peripherals.delete(id);
+      // Its tile is gone, so its position is free again: otherwise repeated
+      // drops and relink scans (which do not pass startScan) would use up all
+      // eight and the controller could no longer be admitted, nor relinked.
+      usedPositions &= ~(1 << entry.positionIndex);
       publish({ peripherals });
     }
     dispatch(updateConnectedDeviceStatus(false));

@@ -91,6 +91,14 @@ describe('home link switch', () => {
     await act(() => run.platform.ble.service.stopScan());
   });
 
+  it('a relink scan that fails to start gives up at once and says so', async () => {
+    const run = setup({ ...record, connect: false });
+    run.platform.ble.failNext('scan');
+    await run.press();
+    expect(run.state()).toMatchObject({ ifConnecting: false, userWantToReconnect: false });
+    expect(run.platform.toasts).toEqual(['Connection V8-AZE failed!']);
+  });
+
   it('linking wins over the record: a linked controller with ifConnecting shows "Connecting……", and a press still unlinks', async () => {
     const run = setup(record);
     act(() => {

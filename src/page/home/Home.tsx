@@ -1,6 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
 
 import { GradientFill } from '../../component/GradientFill';
 import { Navbar } from '../../component/navbar/Navbar';
@@ -10,15 +11,18 @@ import { SafeBox } from '../../component/SafeBox';
 import { useBackButton } from '../../platform/backButton';
 import { usePlatform } from '../../platform/PlatformContext';
 import { setExitProgramEditPage } from '../../store/quilletSlice';
+import type { AppStore } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { ExampleCards } from './examples/ExampleCards';
-import { onLinkSwitch, SWITCH_TEXT, switchLook, type SwitchLook } from './linkSwitch';
+import { createLinkSwitch, SWITCH_TEXT, switchLook, type SwitchLook } from './linkSwitch';
 import { HomeRobot } from './pictures/HomeRobot';
 import { MenuIcon } from './pictures/MenuIcon';
 import { SwapIcon } from './pictures/SwapIcon';
 import { Wordmark } from './pictures/Wordmark';
 import { SettingTab } from './setting/SettingTab';
 import { SettingsOverlay } from './SettingsOverlay';
+
+const useAppStore = useStore.withTypes<AppStore>();
 
 const SWITCH_COLOURS: Record<Exclude<SwitchLook, 'linking'>, { backgroundColor: string; color: string }> = {
   unlinked: { backgroundColor: '#ccc', color: '#666' },
@@ -57,7 +61,8 @@ function LinkSwitch({ look, onPressOut }: { look: SwitchLook; onPressOut: () => 
 /** The first screen: the link switch, the example cards and the way to settings. */
 export default function Home() {
   const dispatch = useAppDispatch();
-  const { ble, logger } = usePlatform();
+  const { ble, logger, toast, timers } = usePlatform();
+  const store = useAppStore();
   const record = useAppSelector((state) => state.bluetooth.connectedDevice);
   const ifConnecting = useAppSelector((state) => state.bluetooth.ifConnecting);
   const editorShown = useAppSelector((state) => state.quillet.showProgramEditPage);
@@ -65,6 +70,10 @@ export default function Home() {
   const focused = useIsFocused();
   const look = switchLook(record, ifConnecting);
   const closeSettings = () => setSettingsVisible(false);
+  const [linkSwitch] = useState(() =>
+    createLinkSwitch({ ble, dispatch, logger, toast, timers, getState: () => store.getState().bluetooth }),
+  );
+  useEffect(() => () => linkSwitch.dispose(), [linkSwitch]);
 
   // With the editor open from a card, the back button closes the editor.
   useBackButton(() => dispatch(setExitProgramEditPage(true)), focused && editorShown);
@@ -91,7 +100,7 @@ export default function Home() {
               <Text style={styles.name} numberOfLines={1} testID="home-device-name">
                 {record?.name ?? ''}
               </Text>
-              <LinkSwitch look={look} onPressOut={() => void onLinkSwitch(record, { ble, dispatch, logger })} />
+              <LinkSwitch look={look} onPressOut={() => void linkSwitch.press(record)} />
             </View>
             <HomeRobot look={look} />
           </View>

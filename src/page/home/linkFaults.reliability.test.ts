@@ -222,6 +222,8 @@ async function runCase(rng: Rng, watch: ErrorWatch, figures: Figures) {
     expect(watch.reasons).toEqual([]);
 
     expectSwitchAgrees(rig);
+    // A relink always ends, on "Connected" or "Unconnected".
+    expect(rig.look()).not.toBe('linking');
     const record = rig.store.getState().bluetooth.connectedDevice;
     if (record?.connect) {
       figures.linkedAtEnd += 1;
@@ -263,4 +265,102 @@ describe('the controller link under random radio faults', () => {
     expect(figures.drops).toBeGreaterThan(0);
     expect(figures.linkedAtEnd).toBeGreaterThan(0);
     }, 60_000);
+});
+
+const STORM_SEEDS = suiteSeeds(300, 5_001);
+
+/**
+ * Switch presses, drops and scan ends in any order, with the remembered
+ * controller coming and going: the switch always ends on the record's own
+ * look, and afterwards still relinks.
+ */
+async function runStorm(rng: Rng) {
+  const rig = createLinkRig(rng.int);
+  const { radio, store, user } = rig;
+  const record = () => store.getState().bluetooth.connectedDevice;
+  try {
+    store.dispatch(
+      setConnectedDevice({ id: CONTROLLER.id, serviceUUID: 'ffe0', characteristic: 'ffe1', connect: false, name: CONTROLLER.name ?? '', startNotification: false, version: '1.0.2' }),
+    );
+    const actions: [weight: number, act: () => unknown][] = [
+      [4, user.homeSwitch],
+      [3, () => radio.isConnected(CONTROLLER.id) && radio.dropLink(CONTROLLER.id)],
+      [3, () => radio.discover(CONTROLLER)],
+      [1, () => radio.discover(OTHER_CONTROLLER)],
+      [2, () => radio.emit('stopScan', { status: 0 })],
+      [1, () => void rig.ble.stopScan().catch(() => undefined)],
+      [1, () => rig.closeOverlays()],
+    ];
+    const total = actions.reduce((sum, [weight]) => sum + weight, 0);
+    for (let step = 0, steps = rng.int(5, 40); step < steps; step += 1) {
+      let draw = rng.int(1, total);
+      const [, act] = actions.find(([weight]) => (draw -= weight) <= 0) ?? actions[0];
+      act();
+      rig.answerQueries();
+      await jest.advanceTimersByTimeAsync(rng.pick([0, 5, 50, 300, 800, 1_500, 5_000]));
+    }
+    await settle(rig);
+    // Within the relink scan's 5 s the switch has settled, on the record's look.
+    expectSwitchAgrees(rig);
+    expect(rig.look()).not.toBe('linking');
+
+    // However the storm went, the switch relinks the controller once it is found.
+    rig.closeOverlays();
+    await settle(rig);
+    if (record()?.connect) {
+      radio.dropLink(record()?.id ?? '');
+      await settle(rig);
+    }
+    if (record() === undefined) return;
+    user.homeSwitch();
+    await jest.advanceTimersByTimeAsync(100);
+    radio.discover({ ...CONTROLLER, id: record()?.id ?? CONTROLLER.id });
+    await settle(rig);
+    expect({ look: rig.look(), radio: radio.isConnected(record()?.id ?? '') }).toEqual({ look: 'linked', radio: true });
+  } finally {
+    rig.dispose();
+  }
+}
+
+describe('the home switch under storms of presses, drops and scan ends', () => {
+  let watch: ErrorWatch;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    watch = watchUnhandledErrors();
+  });
+  afterEach(() => {
+    watch.stop();
+    jest.useRealTimers();
+  });
+
+  it('relinks in every one of fifteen rounds of switch, relink and drop', async () => {
+    let draws = 0;
+    const rig = createLinkRig((min, max) => min + (draws++ % (max - min + 1)));
+    try {
+      const { radio, store, user } = rig;
+      store.dispatch(
+        setConnectedDevice({ id: CONTROLLER.id, serviceUUID: 'ffe0', characteristic: 'ffe1', connect: false, name: CONTROLLER.name ?? '', startNotification: false, version: '1.0.2' }),
+      );
+      const looks: string[] = [];
+      for (let round = 0; round < 15; round += 1) {
+        user.homeSwitch();
+        await jest.advanceTimersByTimeAsync(300);
+        radio.discover(STRANGER);
+        radio.discover(CONTROLLER);
+        await settle(rig);
+        looks.push(rig.look());
+        radio.dropLink(CONTROLLER.id);
+        await settle(rig);
+      }
+      expect(looks).toEqual(Array(15).fill('linked'));
+    } finally {
+      rig.dispose();
+    }
+  });
+
+  it(`ends every one of ${STORM_SEEDS.length} storms on "Connected" or "Unconnected", as the record says, and relinks afterwards`, async () => {
+    for (const seed of STORM_SEEDS) await withSeed(seed, (rng) => runStorm(rng));
+    await watch.settle();
+    expect(watch.reasons).toEqual([]);
+  }, 60_000);
 });

@@ -1,7 +1,7 @@
 import { isLinked } from '../../../component/isLinked';
 import { pressTile } from '../../../component/bluetooth-connect/connectSequence';
 import { createVersionExchange, VERSION_QUERY_FRAME } from '../../../component/bluetooth-connect/versionExchange';
-import { onLinkSwitch, switchLook } from '../linkSwitch';
+import { createLinkSwitch, switchLook } from '../linkSwitch';
 import type { BleBackend } from '../../../platform/ble/backend';
 import { createBleService, type BleOperationName } from '../../../platform/ble/createBleService';
 import { createFakeBle, type FakeBle } from '../../../platform/ble/fakeBle';
@@ -151,6 +151,7 @@ export function createLinkRig(randomInt: (min: number, max: number) => number) {
   });
 
   const tileDeps = { ble, dispatch: store.dispatch, logger, toast };
+  const linkSwitch = createLinkSwitch({ ble, dispatch: store.dispatch, logger, toast, timers: realTimers, getState: bluetooth });
 
   const user = {
     openConnectPage: () => store.dispatch(switchBluetoothConnectPageVisible(true)),
@@ -176,7 +177,7 @@ export function createLinkRig(randomInt: (min: number, max: number) => number) {
       store.dispatch(setSelectDevice(undefined));
       discovery.startScan();
     },
-    homeSwitch: () => void onLinkSwitch(getConnectedDevice(), { ble, dispatch: store.dispatch, logger }),
+    homeSwitch: () => void linkSwitch.press(getConnectedDevice()),
     async panelDisconnect() {
       const record = getConnectedDevice();
       if (!bluetooth().connectStatusModalVisible || !record) return;
@@ -235,6 +236,7 @@ export function createLinkRig(randomInt: (min: number, max: number) => number) {
     /** The home switch's look now. */
     look: () => switchLook(getConnectedDevice(), bluetooth().ifConnecting),
     dispose() {
+      linkSwitch.dispose();
       unsubscribe();
       exchange.dispose();
       readiness.dispose();
