@@ -47,7 +47,7 @@ function ConnectStatusLayer() {
   const close = () => dispatch(switchConnectStatusModalVisible(false));
   const pressBack = useBackButton(close, visible);
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={pressBack}>
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={pressBack} aria-label="Controller status">
       <ConnectStatus />
     </Modal>
   );

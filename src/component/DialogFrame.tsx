@@ -71,7 +71,8 @@ export function DialogFrame({
   }, visible);
   const { styles, panelRole, titleRole } = looks[look];
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={pressBack}>
+    // The label names the dialog for screen readers (on the web, the element with aria-modal).
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={pressBack} aria-label={title}>
       <View style={styles.backdrop} testID={testID} accessibilityViewIsModal={look === 'dimmed' ? true : undefined}>
         <View style={styles.panel} accessibilityRole={panelRole}>
           <Text style={styles.title} accessibilityRole={titleRole}>

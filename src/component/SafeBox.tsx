@@ -76,7 +76,9 @@ export function SafeBox({
           {showConnectStatusButton ? <ConnectStatusButton /> : null}
         </View>
       ) : null}
-      <View style={[styles.content, { height: contentHeight }]}>{children}</View>
+      <View style={[styles.content, { height: contentHeight }]} role="main">
+        {children}
+      </View>
       {navigationColor !== undefined ? (
         <View
           style={[styles.navigationStrip, { height: insets.bottom, backgroundColor: navigationColor }]}

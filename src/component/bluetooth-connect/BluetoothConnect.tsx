@@ -48,7 +48,7 @@ export default function BluetoothConnect() {
   const closeTop = editorShown ? insets.top || 10 : insets.top + 2;
 
   return (
-    <Modal visible={shown} transparent animationType="fade" statusBarTranslucent onRequestClose={pressBack}>
+    <Modal visible={shown} transparent animationType="fade" statusBarTranslucent onRequestClose={pressBack} aria-label="Connect a controller">
       <StatusBar style="light" />
       <View style={styles.backdrop} testID="connect-page">
         <DeviceField isScanning={isScanning} vorantDevices={peripherals} startScan={startScan} />

@@ -6,6 +6,7 @@ import type { RouteName } from '../routes';
 import { useKelvoNavigation } from '../navigation';
 import { ink } from '../palette';
 import { tabPictures } from './TabPictures';
+import { spaceKeyPress } from '../spaceKey';
 
 interface Tab {
   route: RouteName;
@@ -28,30 +29,33 @@ export function Navbar() {
   const navigation = useKelvoNavigation();
   const { width } = useWindowDimensions();
   return (
-    <View style={[styles.bar, { width }]} accessibilityRole="tablist">
-      {TABS.map((tab) => {
-        const isActive = tab.route === current;
-        const Picture = isActive ? tab.active : tab.plain;
-        return (
-          <Pressable
-            key={tab.route}
-            style={styles.tab}
-            // A tab already in the stack is gone back to, which ends the screens above it.
-            onPress={() => navigation.navigate(tab.route, undefined, { pop: true })}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.label}
-            accessibilityState={{ selected: isActive }}
-            testID={`tab-${tab.route}`}
-          >
-            <Picture />
-            {isActive ? (
-              <View style={styles.marker}>
-                <Marker />
-              </View>
-            ) : null}
-          </Pressable>
-        );
-      })}
+    <View role="navigation" aria-label="Screens">
+      <View style={[styles.bar, { width }]} accessibilityRole="tablist">
+        {TABS.map((tab) => {
+          const isActive = tab.route === current;
+          const Picture = isActive ? tab.active : tab.plain;
+          return (
+            <Pressable
+              key={tab.route}
+              style={styles.tab}
+              // A tab already in the stack is gone back to, which ends the screens above it.
+              onPress={() => navigation.navigate(tab.route, undefined, { pop: true })}
+              {...spaceKeyPress(() => navigation.navigate(tab.route, undefined, { pop: true }))}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected: isActive }}
+              testID={`tab-${tab.route}`}
+            >
+              <Picture />
+              {isActive ? (
+                <View style={styles.marker}>
+                  <Marker />
+                </View>
+              ) : null}
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }

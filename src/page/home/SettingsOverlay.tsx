@@ -15,7 +15,7 @@ export interface SettingsOverlayProps {
 export function SettingsOverlay({ visible, onClose, children }: SettingsOverlayProps) {
   const pressBack = useBackButton(onClose, visible);
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={pressBack}>
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={pressBack} aria-label="Settings">
       <View style={styles.backdrop} testID="settings-overlay">
         {children}
       </View>

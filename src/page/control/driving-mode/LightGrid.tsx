@@ -15,8 +15,8 @@ function Light({ index, lit, size, onTouch }: { index: number; lit: boolean; siz
       {...handlers}
       style={[{ width: size, height: size, backgroundColor: lit ? LIT : UNLIT }, styles.light, handlers.style]}
       accessible
-      accessibilityRole="switch"
-      accessibilityState={{ checked: lit }}
+      role="switch"
+      aria-checked={lit}
       accessibilityLabel={`Light row ${lightRow(index) + 1}, column ${lightColumn(index) + 1}, ${lit ? 'on' : 'off'}`}
       testID={`light-${index}`}
     />

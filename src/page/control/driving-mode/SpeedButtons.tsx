@@ -30,7 +30,8 @@ const styles = StyleSheet.create({
     width: 110,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#38bdfd',
+    // Dark enough for the white label to read (4.5:1 and more).
+    backgroundColor: '#0a6fa8',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -45,7 +45,7 @@ export function usePressTracker(callbacks: PressCallbacks): PressTracker {
 /** What a control's View gets spread on it; each platform fills its own events. */
 export type PressHandlerProps = Pick<
   ViewProps,
-  'onTouchStart' | 'onTouchEnd' | 'onTouchCancel' | 'onPointerDown' | 'onPointerUp' | 'onPointerCancel' | 'style'
+  'onTouchStart' | 'onTouchEnd' | 'onTouchCancel' | 'onPointerDown' | 'onPointerUp' | 'onPointerCancel' | 'onBlur' | 'style'
 >;
 
 export interface PressBinding {

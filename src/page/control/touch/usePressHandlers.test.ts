@@ -61,3 +61,36 @@ test('on the web the mouse is captured by the control it went down on', () => {
   act(() => result.current.handlers.onPointerDown?.(pointer(5, { setPointerCapture })));
   expect(setPointerCapture).toHaveBeenCalledWith(5);
 });
+
+describe('web keyboard', () => {
+  type KeyHandler = (e: { key: string; repeat?: boolean; preventDefault(): void }) => void;
+  const key = (result: { current: ReturnType<typeof useWebPress> }, name: 'onKeyDown' | 'onKeyUp', pressed: string, repeat = false) => {
+    const handler = (result.current.handlers as unknown as Record<string, KeyHandler>)[name];
+    const event = { key: pressed, repeat, preventDefault: jest.fn() };
+    act(() => handler(event));
+    return event.preventDefault.mock.calls.length > 0;
+  };
+
+  test('Space or Enter held is a press until the key comes up; repeats and other keys do nothing', () => {
+    const { log, controls } = twoControls(useWebPress);
+    const [a] = controls;
+    expect(key(a, 'onKeyDown', ' ')).toBe(true);
+    key(a, 'onKeyDown', ' ', true);
+    key(a, 'onKeyDown', 'a');
+    expect(a.current.pressed).toBe(true);
+    key(a, 'onKeyUp', ' ');
+    key(a, 'onKeyDown', 'Enter');
+    key(a, 'onKeyUp', 'Enter');
+    key(a, 'onKeyUp', 'Enter');
+    expect(log).toEqual(['A in', 'A out', 'A in', 'A out']);
+  });
+
+  test('focus leaving a held control lets it go', () => {
+    const { log, controls } = twoControls(useWebPress);
+    const [a] = controls;
+    key(a, 'onKeyDown', 'Enter');
+    act(() => a.current.handlers.onBlur?.({} as never));
+    key(a, 'onKeyUp', 'Enter');
+    expect(log).toEqual(['A in', 'A out']);
+  });
+});

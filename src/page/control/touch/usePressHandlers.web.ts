@@ -27,18 +27,44 @@ function noMenu(event: { preventDefault(): void }) {
   event.preventDefault();
 }
 
+/** The keyboard holds a control as one more pointer, with an id no real pointer has. */
+const KEYBOARD = -1;
+
+interface KeyEvent {
+  key: string;
+  repeat?: boolean;
+  nativeEvent?: { repeat?: boolean };
+  preventDefault(): void;
+}
+
+const isPressKey = (event: KeyEvent) => event.key === ' ' || event.key === 'Enter';
+
 /**
  * Touch-down and release of one control by pointer events, which give every
  * finger and the mouse their own id, so two controls can be held at once.
  */
 export function usePressHandlers(callbacks: PressCallbacks): PressBinding {
   const { pressed, down, up } = usePressTracker(callbacks);
-  // React Native's types know no context menu; react-native-web passes it on.
+  // React Native's types know no context menu and no key events; react-native-web passes them on.
   const menuGuard = { onContextMenu: noMenu };
+  // Space or Enter held on a focused control is a finger held on it: down is the press, up the release.
+  const keyboard = {
+    onKeyDown(event: KeyEvent) {
+      if (!isPressKey(event)) return;
+      event.preventDefault();
+      if (!(event.repeat ?? event.nativeEvent?.repeat)) down(KEYBOARD);
+    },
+    onKeyUp(event: KeyEvent) {
+      if (isPressKey(event)) up(KEYBOARD);
+    },
+  };
   return {
     pressed,
     handlers: {
       ...menuGuard,
+      ...keyboard,
+      // Focus moving away lets go, as a key released elsewhere never comes back here.
+      onBlur: () => up(KEYBOARD),
       style: controlStyle as StyleProp<ViewStyle>,
       onPointerDown(event) {
         capture(event);

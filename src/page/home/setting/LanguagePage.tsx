@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CheckMark } from './pictures/CheckMark';
+import { spaceKeyPress } from '../../../component/spaceKey';
 
 /** English is the only language: the app's texts are English throughout. */
 export type Language = 'english';
@@ -19,6 +20,7 @@ export function LanguagePage({ language, onChoose }: LanguagePageProps) {
     <Pressable
       style={[styles.row, { borderColor: english ? '#ffffff' : 'transparent' }]}
       onPress={() => onChoose('english')}
+      {...spaceKeyPress(() => onChoose('english'))}
       accessibilityRole="radio"
       accessibilityLabel="English"
       aria-checked={english}

@@ -3,9 +3,11 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '../../../component/bluetooth-connect/nativeDriver';
 import { indicatorOffset, INDICATOR_SLIDE_MS, SETTING_TABS, TAB_WIDTH, type SettingTabIndex } from './tabs';
+import { spaceKeyPress } from '../../../component/spaceKey';
 
 const ACTIVE_COLOR = '#ffffff';
-const INACTIVE_COLOR = 'rgba(255, 255, 255, 0.5)';
+// Light enough to read on the panel's dark ground.
+const INACTIVE_COLOR = 'rgba(255, 255, 255, 0.7)';
 
 export interface SettingTabBarProps {
   tab: SettingTabIndex;
@@ -35,6 +37,7 @@ export function SettingTabBar({ tab, onTabPress }: SettingTabBarProps) {
             key={key}
             style={styles.tab}
             onPress={() => onTabPress(index as SettingTabIndex)}
+            {...spaceKeyPress(() => onTabPress(index as SettingTabIndex))}
             accessibilityRole="tab"
             accessibilityLabel={title}
             aria-selected={chosen}

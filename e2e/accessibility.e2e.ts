@@ -1,0 +1,121 @@
+import type { Frame, Page } from 'playwright-core';
+
+import { axeFindings, grave, type AxeFinding } from './axe';
+import { launch, type Session } from './browser';
+import { editorFrame, editorShown, promptReady, ROBOT, until, visible, waitForText, waitForToast } from './journeyHelpers';
+
+const PAGE = '/?cast=' + encodeURIComponent('V8-AZE,-40,ffe0');
+
+// Colours the app's design fixes: the home switch's unlinked look ("#666" on
+// "#ccc", 3.57:1) and linked look (white on "#38bdfd", 2.12:1), the device name
+// in white on the home screen's "#35b9f9" (2.22:1, large bold text), and the
+// custom pad's buttons (white on "#38bdfd", 2.12:1).
+const FIXED_COLOURS = ['[data-testid="home-switch"]', '[data-testid="home-device-name"]', '[data-testid^="custom-"]'];
+
+const found: Record<string, AxeFinding[]> = {};
+
+describe('every screen and dialog passes axe-core', () => {
+  let session: Session;
+  let page: Page;
+  let app: Frame;
+
+  const check = async (name: string, frame: Frame = app) => {
+    // A dialog fading in or out is not yet, or no longer, a dialog to screen readers.
+    await frame.waitForFunction(() => document.querySelector('[aria-modal]:not([role])') === null);
+    const findings = await axeFindings(frame, FIXED_COLOURS);
+    found[name] = findings;
+    return findings;
+  };
+
+  beforeAll(async () => {
+    session = await launch(PAGE);
+    page = session.page;
+    app = await session.app();
+    await promptReady(page);
+    await visible(app, 'home-switch').waitFor();
+  });
+
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('Home, settings, the connection page', async () => {
+    await check('home');
+    await visible(app, 'settings-button').click();
+    await visible(app, 'setting-panel').waitFor();
+    await check('settings-language');
+    await visible(app, 'setting-tab-about').click();
+    await visible(app, 'setting-about').waitFor();
+    await check('settings-about');
+    await visible(app, 'setting-close').click();
+    await visible(app, 'setting-panel').waitFor({ state: 'detached' });
+  });
+
+  it('the connect dialog over a mode', async () => {
+    await visible(app, 'tab-Control').click();
+    await check('control');
+    await visible(app, 'mode-tile-DrivingMode').click();
+    await visible(app, 'kelvo-confirm').waitFor();
+    await check('connect-dialog');
+    await visible(app, 'kelvo-confirm-ok').click();
+    await visible(app, 'connect-page').waitFor();
+    await visible(app, `device-tile-${ROBOT}`).waitFor({ timeout: 15_000 });
+    await check('connection-page');
+    await visible(app, `device-tile-${ROBOT}`).click();
+    await waitForToast(app, 'Connection V8-AZE successful!');
+    await app.locator('[data-testid="connect-page"]').waitFor({ state: 'detached', timeout: 15_000 });
+    await check('driving');
+    await visible(app, 'header-back').click();
+    await visible(app, 'tab-Home').click();
+    await waitForText(app, 'home-switch', 'Connected');
+    await check('home-linked');
+    await visible(app, 'tab-Control').click();
+    await visible(app, 'mode-tile-DrivingMode').click();
+    await visible(app, 'header-back').waitFor();
+  });
+
+  it('the other modes and the status panel', async () => {
+    for (const route of ['AvoidanceMode', 'PatrolMode', 'MusicMode', 'CustomMode']) {
+      await visible(app, 'header-back').click();
+      await visible(app, `mode-tile-${route}`).click();
+      await visible(app, 'header-back').waitFor();
+      await check(route);
+    }
+    await visible(app, 'status-button').click();
+    await visible(app, 'status-panel').waitFor();
+    await check('status-panel');
+    await visible(app, 'status-close').click();
+    await visible(app, 'status-panel').waitFor({ state: 'detached' });
+  });
+
+  it('the program list, its dialogs and the editor', async () => {
+    await visible(app, 'header-back').click();
+    await visible(app, 'tab-Program').click();
+    await visible(app, 'program-add').click();
+    await check('add-dialog');
+    await app.locator('[data-testid="program-add-dialog"] [data-testid="program-name-input"]').fill('Car');
+    await visible(app, 'program-add-dialog-ok').click();
+    await visible(app, 'program-row-Car').waitFor();
+    await check('program-list');
+    await visible(app, 'program-rename-Car').click();
+    await check('rename-dialog');
+    await visible(app, 'program-rename-dialog-cancel').click();
+    await visible(app, 'program-delete-Car').click();
+    await check('delete-dialog');
+    await visible(app, 'program-delete-dialog-cancel').click();
+    await visible(app, 'program-row-Car').click();
+    await until(() => editorShown(app), true);
+    const editor = await editorFrame(page);
+    await editor.locator('svg.blocklySvg').waitFor();
+    await check('editor', editor);
+    await check('editor-layer');
+    await visible(editor, 'editor-home').click();
+    await until(() => editorShown(app), false);
+    await check('home-after-editor');
+  });
+
+  it('finds nothing critical or serious', () => {
+    const graveOnes = Object.fromEntries(Object.entries(found).map(([name, findings]) => [name, grave(findings)]));
+    expect(graveOnes).toEqual(Object.fromEntries(Object.keys(found).map((name) => [name, []])));
+  });
+});
