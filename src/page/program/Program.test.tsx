@@ -130,6 +130,14 @@ describe('the program list', () => {
     expect(stored()).toBe('[]');
   });
 
+  it('duplicates a program under a fresh name at the end, with its workspace, and writes the list', async () => {
+    const { stored } = await renderProgram(text(pair('Car', '"car"'), pair('Car (2)', '"two"'), pair('Bus')));
+    await press('program-duplicate-Car');
+    expect(rowNames()).toEqual(['Car', 'Car (2)', 'Bus', 'Car (3)']);
+    await press('program-duplicate-Car (3)');
+    expect(stored()).toBe(text(pair('Car', '"car"'), pair('Car (2)', '"two"'), pair('Bus'), pair('Car (3)', '"car"'), pair('Car (4)', '"car"')));
+  });
+
   it('opens no dialog by itself for a program stored under the empty name', async () => {
     await renderProgram(text(pair(''), pair('Car')));
     expect(rowNames()).toEqual(['', 'Car']);

@@ -2,21 +2,16 @@ import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { GradientFill } from '../../component/GradientFill';
 import { KelvoModal } from '../../component/KelvoModal';
 import { Navbar } from '../../component/navbar/Navbar';
-import { PRIMARY_GRADIENT } from '../../component/palette';
 import { SafeBox } from '../../component/SafeBox';
 import { useBackButton } from '../../platform/backButton';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { setExitProgramEditPage } from '../../store/quilletSlice';
 import { AddPicture } from './pictures/AddPicture';
-import { DeletePicture } from './pictures/DeletePicture';
-import { EditPicture } from './pictures/EditPicture';
 import { TrayArrowPicture } from './pictures/TrayArrowPicture';
+import { ProgramRow, type ProgramRowActions } from './ProgramRow';
 import { useProgramList } from './useProgramList';
-
-const ICON_HIT = { top: 10, bottom: 10, left: 8, right: 8 };
 
 function NameField({ value, onChangeText }: { value: string; onChangeText: (text: string) => void }) {
   return (
@@ -67,6 +62,13 @@ export default function Program() {
   const focused = useIsFocused();
 
   useFocusEffect(list.loadOnFocus);
+  const rowActions: ProgramRowActions = {
+    open: list.openProgram,
+    duplicate: list.duplicate,
+    exportOne: list.exportOne,
+    rename: list.openRenameDialog,
+    remove: list.openDeleteDialog,
+  };
 
   // While the editor covers this screen, the back button closes the editor.
   useBackButton(() => {
@@ -108,49 +110,7 @@ export default function Program() {
         </View>
         <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
           {list.programs.map((program) => (
-            <Pressable
-              key={program.name}
-              onPress={() => list.openProgram(program)}
-              accessibilityRole="button"
-              accessibilityLabel={`Open program ${program.name}`}
-              testID={`program-row-${program.name}`}
-            >
-              <GradientFill colors={PRIMARY_GRADIENT} style={styles.row}>
-                <Text style={styles.name} numberOfLines={1}>
-                  {program.name}
-                </Text>
-                <Pressable
-                  style={styles.icon}
-                  hitSlop={ICON_HIT}
-                  onPress={() => list.exportOne(program)}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Export program ${program.name}`}
-                  testID={`program-export-${program.name}`}
-                >
-                  <TrayArrowPicture way="out" />
-                </Pressable>
-                <Pressable
-                  style={styles.icon}
-                  hitSlop={ICON_HIT}
-                  onPress={() => list.openRenameDialog(program.name)}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Rename program ${program.name}`}
-                  testID={`program-rename-${program.name}`}
-                >
-                  <EditPicture />
-                </Pressable>
-                <Pressable
-                  style={styles.icon}
-                  hitSlop={ICON_HIT}
-                  onPress={() => list.openDeleteDialog(program.name)}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Delete program ${program.name}`}
-                  testID={`program-delete-${program.name}`}
-                >
-                  <DeletePicture />
-                </Pressable>
-              </GradientFill>
-            </Pressable>
+            <ProgramRow key={program.name} program={program} actions={rowActions} />
           ))}
         </ScrollView>
       </View>
@@ -210,9 +170,6 @@ const styles = StyleSheet.create({
   toolLabel: { color: '#ffffff', fontSize: 14 },
   list: { flex: 1, marginTop: 12 },
   listContent: { gap: 10, paddingBottom: 16 },
-  row: { height: 52, borderRadius: 8, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  name: { flex: 1, color: '#ffffff', fontSize: 16 },
-  icon: { marginLeft: 16 },
   field: {
     width: 240,
     height: 40,

@@ -1,4 +1,5 @@
 import {
+  duplicateProgram,
   freshName,
   importPrograms,
   MAX_PROGRAM_FILE_BYTES,
@@ -111,6 +112,14 @@ describe('fresh names', () => {
     [`X (1${'0'.repeat(400)})`, [`X (1${'0'.repeat(399)}1)`], `X (1${'0'.repeat(399)}2)`],
   ])('counts on from a number of any length: %#', (name, taken, fresh) => {
     expect(freshName(name, new Taken(taken))).toBe(fresh);
+  });
+});
+
+describe('duplicating a program', () => {
+  it('appends a copy under the next free name and leaves the rest; an unknown name changes nothing', () => {
+    const list = listOf(record('Car', '"car"'), record('Car (2)', '"other"'));
+    expect([...duplicateProgram(list, 'Car').values()]).toEqual([record('Car', '"car"'), record('Car (2)', '"other"'), record('Car (3)', '"car"')]);
+    expect(duplicateProgram(list, 'Bus')).toBe(list);
   });
 });
 

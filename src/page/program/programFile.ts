@@ -96,3 +96,11 @@ export function importPrograms(list: ProgramList, programs: readonly ProgramReco
   }
   return { list: next, added };
 }
+
+/** The list with a copy of the program appended under a fresh name, as an import names a clash ("Car (2)"). */
+export function duplicateProgram(list: ProgramList, name: string): ProgramList {
+  const record = list.get(name);
+  if (!record) return list;
+  const to = freshName(name, new Set(list.keys()));
+  return new Map(list).set(to, { name: to, workspaceXmlText: record.workspaceXmlText });
+}

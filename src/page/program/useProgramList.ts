@@ -12,7 +12,7 @@ import {
   type ProgramList,
   type ProgramRecord,
 } from './programList';
-import { importPrograms } from './programFile';
+import { duplicateProgram, importPrograms } from './programFile';
 import { createProgramStore, loadedPrograms, type LoadResult } from './programStore';
 import { exportProgramFile, importedToast, readImportFile } from './programTransfer';
 
@@ -136,6 +136,9 @@ export function useProgramList() {
       if (deleteTarget === null) return;
       if (!commit({ ok: true, list: deleteProgram(programs, deleteTarget) }, deleteTarget)) return;
       setDeleteTarget(null);
+    },
+    duplicate(name: string) {
+      commit({ ok: true, list: duplicateProgram(programs, name) }, name);
     },
     exportAll() {
       // Until a load has read the storage, the empty list on screen says nothing of what is stored.
