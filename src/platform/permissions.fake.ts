@@ -6,15 +6,17 @@ import {
 } from './permissionTypes';
 
 export interface FakePermissions extends SystemPermissions {
-  calls: { op: 'check' | 'request' | 'requestMultiple'; permissions: AndroidPermission[] }[];
+  calls: { op: 'check' | 'request' | 'requestMultiple' | 'locationServicesOn'; permissions: AndroidPermission[] }[];
   /** What check answers true for. */
   granted: Set<AndroidPermission>;
   /** What request answers; undefined for no answer. */
   requestAnswer: PermissionAnswer | undefined;
   /** What requestMultiple answers; by default every permission asked, granted. */
   multipleAnswer: Partial<Record<string, PermissionAnswer>> | undefined;
+  /** What locationServicesOn answers; on by default. */
+  locationServices: boolean;
   /** The next call of op fails with the error. */
-  failNext(op: 'check' | 'request' | 'requestMultiple', error?: unknown): void;
+  failNext(op: FakePermissions['calls'][number]['op'], error?: unknown): void;
 }
 
 export function createFakePermissions(
@@ -32,6 +34,7 @@ export function createFakePermissions(
     granted: new Set(),
     requestAnswer: 'granted',
     multipleAnswer: undefined,
+    locationServices: true,
     failNext(op, error = new Error(`${op} failed`)) {
       (failures[op] ??= []).push(error);
     },
@@ -52,6 +55,11 @@ export function createFakePermissions(
         fake.multipleAnswer ??
         Object.fromEntries(permissions.map((p) => [androidPermissionName(p), 'granted' as const]))
       );
+    },
+    async locationServicesOn() {
+      fake.calls.push({ op: 'locationServicesOn', permissions: [] });
+      fail('locationServicesOn');
+      return fake.locationServices;
     },
   };
   return fake;

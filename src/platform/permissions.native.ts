@@ -1,15 +1,25 @@
+import { hasServicesEnabledAsync } from 'expo-location';
 import { PermissionsAndroid, Platform, type Permission } from 'react-native';
 
 import { androidPermissionName, type SystemPermissions } from './permissionTypes';
 
 export * from './permissionTypes';
 
-type AndroidApi = Pick<typeof PermissionsAndroid, 'check' | 'request' | 'requestMultiple'>;
+type AndroidApi = Pick<typeof PermissionsAndroid, 'check' | 'request' | 'requestMultiple'> & {
+  hasServicesEnabledAsync: typeof hasServicesEnabledAsync;
+};
+
+const androidApi: AndroidApi = {
+  check: (permission) => PermissionsAndroid.check(permission),
+  request: (permission, rationale) => PermissionsAndroid.request(permission, rationale),
+  requestMultiple: (permissions) => PermissionsAndroid.requestMultiple(permissions),
+  hasServicesEnabledAsync,
+};
 
 export function createNativePermissions(
   os: string,
   version: string | number,
-  api: AndroidApi = PermissionsAndroid,
+  api: AndroidApi = androidApi,
 ): SystemPermissions {
   if (os === 'ios') {
     // iOS asks for Bluetooth by itself the first time the app uses it.
@@ -20,6 +30,8 @@ export function createNativePermissions(
       request: () => Promise.resolve('granted'),
       requestMultiple: (permissions) =>
         Promise.resolve(Object.fromEntries(permissions.map((p) => [androidPermissionName(p), 'granted' as const]))),
+      // Bluetooth scans on iOS do not depend on location services.
+      locationServicesOn: () => Promise.resolve(true),
     };
   }
   const name = (permission: Parameters<SystemPermissions['check']>[0]) => androidPermissionName(permission) as Permission;
@@ -29,6 +41,7 @@ export function createNativePermissions(
     check: (permission) => api.check(name(permission)),
     request: (permission) => api.request(name(permission)),
     requestMultiple: (permissions) => api.requestMultiple(permissions.map(name)),
+    locationServicesOn: () => api.hasServicesEnabledAsync(),
   };
 }
 

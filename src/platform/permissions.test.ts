@@ -15,6 +15,7 @@ describe('system permissions', () => {
       requestMultiple: jest.fn((asked: Permission[]) =>
         Promise.resolve(Object.fromEntries(asked.map((permission) => [permission, 'granted'])) as Answers),
       ),
+      hasServicesEnabledAsync: jest.fn(() => Promise.resolve(false)),
     } satisfies AndroidApi;
     const android = createNativePermissions('android', 30, api);
     expect([android.os, android.apiLevel]).toEqual(['android', 30]);
@@ -27,14 +28,22 @@ describe('system permissions', () => {
       'android.permission.BLUETOOTH_CONNECT',
       'android.permission.BLUETOOTH_ADVERTISE',
     ]);
+    await expect(android.locationServicesOn()).resolves.toBe(false);
   });
 
   it('asks nothing of iOS', async () => {
-    const api = { check: jest.fn(), request: jest.fn(), requestMultiple: jest.fn() } satisfies AndroidApi;
+    const api = {
+      check: jest.fn(),
+      request: jest.fn(),
+      requestMultiple: jest.fn(),
+      hasServicesEnabledAsync: jest.fn(),
+    } satisfies AndroidApi;
     const ios = createNativePermissions('ios', '17.0', api);
     expect([ios.os, ios.apiLevel]).toEqual(['ios', 0]);
     await expect(ios.check('ACCESS_FINE_LOCATION')).resolves.toBe(true);
+    await expect(ios.locationServicesOn()).resolves.toBe(true);
     expect(api.check).not.toHaveBeenCalled();
+    expect(api.hasServicesEnabledAsync).not.toHaveBeenCalled();
   });
 
   it('lets the browser stand in for an Android 12 phone whose user grants everything', async () => {

@@ -14,4 +14,5 @@ export const systemPermissions: SystemPermissions = {
   request: () => Promise.resolve('granted'),
   requestMultiple: (permissions) =>
     Promise.resolve(Object.fromEntries(permissions.map((p) => [androidPermissionName(p), 'granted' as const]))),
+  locationServicesOn: () => Promise.resolve(true),
 };

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { LOCATION_OFF_TEXT } from '../../bluetooth/locationServices';
 import { pressBackButton } from '../../platform/backButton.native';
 import { createFakePlatform } from '../../platform/fakePlatform';
+import { createFakePermissions } from '../../platform/permissions.fake';
 import { createSequenceRandom } from '../../platform/random.fake';
 import { makeStore } from '../../store';
 import { setSelectDevice, switchBluetoothConnectPageVisible } from '../../store/bluetoothSlice';
@@ -194,5 +196,27 @@ describe('tiles', () => {
     await waitFor(() => expect(run.state().connectedDevice?.startNotification).toBe(false));
     expect(run.state().connectedDevice?.version).toBe('1.0.2');
     expect(run.platform.logger.messages()).toContain('BluetoothConnect: 停止监听通知：V8-AZE');
+  });
+});
+
+describe('connection page, location services', () => {
+  it.each([
+    ['Android 10 with location off: the toast names the setting', 'android', 29, false, [LOCATION_OFF_TEXT]],
+    ['Android 6 with location off', 'android', 23, false, [LOCATION_OFF_TEXT]],
+    ['Android 10 with location on', 'android', 29, true, []],
+    ['Android 12 with location off: nothing changes', 'android', 31, false, []],
+    ['iOS: nothing changes', 'ios', 0, false, []],
+  ] as const)('%s', async (_name, os, apiLevel, on, toasts) => {
+    const permissions = createFakePermissions({ os, apiLevel });
+    permissions.locationServices = on;
+    const platform = createFakePlatform({ permissions });
+    const store = makeStore();
+    store.dispatch(switchBluetoothConnectPageVisible(true));
+    renderWithStore(<BluetoothConnect />, { store, platform });
+    // The scan is made all the same.
+    await waitFor(() => expect(platform.ble.calls.filter((c) => c.op === 'scan')).toHaveLength(1));
+    await act(async () => undefined);
+    expect(platform.toasts).toEqual(toasts);
+    await act(() => platform.ble.service.stopScan());
   });
 });

@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DEFAULT_SCAN_SECONDS } from '../../bluetooth/constants';
+import { warnIfLocationOff } from '../../bluetooth/locationServices';
 import { useBluetooth } from '../../bluetooth/useBluetooth';
 import { useBackButton } from '../../platform/backButton';
 import { usePlatform } from '../../platform/PlatformContext';
@@ -23,7 +24,7 @@ const CLOSE_HIT = { top: 8, bottom: 8, left: 8, right: 8 };
  */
 export default function BluetoothConnect() {
   const dispatch = useAppDispatch();
-  const { logger, toast } = usePlatform();
+  const { logger, toast, permissions } = usePlatform();
   const insets = useSafeAreaInsets();
   const shown = useAppSelector((state) => state.bluetooth.showBluetoothConnectPage);
   const connectedDevice = useAppSelector((state) => state.bluetooth.connectedDevice);
@@ -32,9 +33,17 @@ export default function BluetoothConnect() {
   const { sendHEXArrayToRCU } = useRcuDebugging();
   const [exchange] = useState(() => createVersionExchange({ ble, dispatch, logger, sendHEXArrayToRCU }));
 
+  const scan = useCallback(
+    (seconds?: number) => {
+      startScan(seconds);
+      void warnIfLocationOff(permissions, toast, logger);
+    },
+    [startScan, permissions, toast, logger],
+  );
+
   useEffect(() => {
-    if (shown && bleManagerStartStatus && requestPermissionsAndroid) startScan(DEFAULT_SCAN_SECONDS);
-  }, [shown, bleManagerStartStatus, requestPermissionsAndroid, startScan]);
+    if (shown && bleManagerStartStatus && requestPermissionsAndroid) scan(DEFAULT_SCAN_SECONDS);
+  }, [shown, bleManagerStartStatus, requestPermissionsAndroid, scan]);
 
   useEffect(() => exchange.recordChanged(connectedDevice), [exchange, connectedDevice]);
   useEffect(() => () => exchange.dispose(), [exchange]);
@@ -51,7 +60,7 @@ export default function BluetoothConnect() {
     <Modal visible={shown} transparent animationType="fade" statusBarTranslucent onRequestClose={pressBack} aria-label="Connect a controller">
       <StatusBar style="light" />
       <View style={styles.backdrop} testID="connect-page">
-        <DeviceField isScanning={isScanning} vorantDevices={peripherals} startScan={startScan} />
+        <DeviceField isScanning={isScanning} vorantDevices={peripherals} startScan={scan} />
         <Pressable
           style={[styles.close, { top: closeTop }]}
           hitSlop={CLOSE_HIT}
