@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 
 import { launch, type Session } from './browser';
-import { editorFrame, editorShown, promptReady, ROBOT, until, visible, waitForText, waitForToast } from './journeyHelpers';
+import { editorFrame, editorShown, promptReady, recordWrites, ROBOT, settledWrites, until, visible, waitForText, waitForToast } from './journeyHelpers';
 
 // Only the robot on the air, so the connection page shows a single tile.
 const PAGE = '/?cast=' + encodeURIComponent('V8-AZE,-40,ffe0');
@@ -27,36 +27,6 @@ async function browserBack({ page, app }: Journey): Promise<void> {
 async function press(journey: Journey, way: Way): Promise<void> {
   if (way === 'Escape') await journey.page.keyboard.press('Escape');
   else await browserBack(journey);
-}
-
-/** Every payload the app writes to the robot from now on, as hexadecimal text. */
-async function recordWrites(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    type Port = { receive(bytes: readonly number[]): void };
-    const win = window as unknown as { __kelvoSim: { robot: Port }; writes: string[]; recording?: boolean };
-    win.writes = [];
-    if (win.recording) return;
-    win.recording = true;
-    const robot = win.__kelvoSim.robot;
-    const receive = robot.receive.bind(robot);
-    robot.receive = (bytes) => {
-      win.writes.push(Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join(''));
-      receive(bytes);
-    };
-  });
-}
-
-const writes = (page: Page) => page.evaluate(() => (window as unknown as { writes: string[] }).writes.slice());
-
-/** Waits until no write has come for 400 ms, and gives them all. */
-async function settledWrites(page: Page): Promise<string[]> {
-  let last = -1;
-  for (;;) {
-    const now = await writes(page);
-    if (now.length === last) return now;
-    last = now.length;
-    await page.waitForTimeout(400);
-  }
 }
 
 async function start(): Promise<Journey> {

@@ -197,3 +197,33 @@ export async function saveScreen(page: Page, name: string): Promise<void> {
   }
   writeFileSync(file, shot);
 }
+
+/** Every payload the app writes to the robot from now on, as hexadecimal text. */
+export async function recordWrites(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Port = { receive(bytes: readonly number[]): void };
+    const win = window as unknown as { __kelvoSim: { robot: Port }; writes: string[]; recording?: boolean };
+    win.writes = [];
+    if (win.recording) return;
+    win.recording = true;
+    const robot = win.__kelvoSim.robot;
+    const receive = robot.receive.bind(robot);
+    robot.receive = (bytes) => {
+      win.writes.push(Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join(''));
+      receive(bytes);
+    };
+  });
+}
+
+const writes = (page: Page) => page.evaluate(() => (window as unknown as { writes: string[] }).writes.slice());
+
+/** Waits until no write has come for 400 ms, and gives them all. */
+export async function settledWrites(page: Page): Promise<string[]> {
+  let last = -1;
+  for (;;) {
+    const now = await writes(page);
+    if (now.length === last) return now;
+    last = now.length;
+    await page.waitForTimeout(400);
+  }
+}

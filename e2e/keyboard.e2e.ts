@@ -1,7 +1,19 @@
 import type { Frame, Page } from 'playwright-core';
 
 import { launch, type Session } from './browser';
-import { editorFrame, editorShown, until, visible } from './journeyHelpers';
+import {
+  editorFrame,
+  editorShown,
+  holdDown,
+  promptReady,
+  recordWrites,
+  ROBOT,
+  settledWrites,
+  until,
+  visible,
+  waitForText,
+  waitForToast,
+} from './journeyHelpers';
 
 interface Journey {
   session: Session;
@@ -29,10 +41,15 @@ async function tabThrough(journey: Journey, presses: number): Promise<string[]> 
 
 const sessions: Session[] = [];
 
+/** Payloads written, as the text they carry. */
+const asText = (payloads: string[]) => Buffer.from(payloads.join(''), 'hex').toString('latin1');
+const PAD_A = '56AB14E81000000002' + '00'.repeat(10) + 'CF';
+const PAD_NONE = '56AB14E81000000000' + '00'.repeat(10) + 'CF';
+
 describe('the keyboard reaches and works every control', () => {
   let journey: Journey;
   beforeEach(async () => {
-    const session = await launch('/');
+    const session = await launch('/?cast=' + encodeURIComponent('V8-AZE,-40,ffe0'));
     sessions.push(session);
     const app = await session.app();
     await visible(app, 'tab-Home').waitFor();
@@ -62,5 +79,88 @@ describe('the keyboard reaches and works every control', () => {
     // The keyboard is back where it opened the editor.
     expect(await focused(app)).toBe('example-Step1');
     expect(await tabThrough(journey, 25)).not.toContain('editor-strip');
+  });
+
+  it('presses tabs with Space as with Enter, and buttons with either', async () => {
+    const { page, app } = journey;
+    await visible(app, 'tab-Program').focus();
+    await page.keyboard.press('Space');
+    await visible(app, 'program-add').waitFor();
+    await visible(app, 'tab-Control').focus();
+    await page.keyboard.press('Enter');
+    await visible(app, 'mode-tile-DrivingMode').waitFor();
+    await visible(app, 'tab-Home').focus();
+    await page.keyboard.press('Space');
+    await visible(app, 'settings-button').focus();
+    await page.keyboard.press('Space');
+    await visible(app, 'setting-panel').waitFor();
+    await visible(app, 'setting-tab-about').focus();
+    await page.keyboard.press('Space');
+    await visible(app, 'setting-about').waitFor();
+    await visible(app, 'setting-tab-language').focus();
+    await page.keyboard.press('Space');
+    await visible(app, 'setting-english').waitFor();
+    await visible(app, 'setting-close').focus();
+    await page.keyboard.press('Enter');
+    await app.locator('[data-testid="setting-panel"]').waitFor({ state: 'detached' });
+  });
+
+  it('holds the arrows, the lights, the music keys and the custom pad from the keyboard, with the writes of a touch', async () => {
+    const { page, app } = journey;
+    await promptReady(page);
+    await visible(app, 'home-switch').click();
+    await visible(app, `device-tile-${ROBOT}`).click({ timeout: 15_000 });
+    await waitForToast(app, 'Connection V8-AZE successful!');
+    await app.locator('[data-testid="connect-page"]').waitFor({ state: 'detached', timeout: 15_000 });
+    await visible(app, 'tab-Control').click();
+    await recordWrites(page);
+
+    /** The writes of one hold of the control, by the mouse or by a key. */
+    const hold = async (testId: string, by: 'mouse' | 'Space' | 'Enter', held: () => Promise<void>, released: () => Promise<void>) => {
+      await settledWrites(page);
+      await recordWrites(page);
+      if (by === 'mouse') {
+        const letGo = await holdDown(page, app, testId);
+        await held();
+        await letGo();
+      } else {
+        await visible(app, testId).focus();
+        await page.keyboard.down(by);
+        await held();
+        await page.keyboard.up(by);
+      }
+      await released();
+      return settledWrites(page);
+    };
+    const nothing = async () => undefined;
+    const shows = (testId: string, text: string) => () => waitForText(page, testId, text);
+
+    await visible(app, 'mode-tile-DrivingMode').click();
+    await waitForText(page, 'sim-display', '0000000000');
+    await visible(app, 'header-back').focus();
+    expect(await tabThrough(journey, 42)).toEqual(expect.arrayContaining(['status-button', 'light-0', 'light-34', 'speed-fast', 'speed-slow', 'arrow-top', 'arrow-left']));
+    const byMouse = await hold('arrow-top', 'mouse', shows('sim-motion', 'forwards'), shows('sim-motion', 'stopped'));
+    expect(await hold('arrow-top', 'Space', shows('sim-motion', 'forwards'), shows('sim-motion', 'stopped'))).toEqual(byMouse);
+    expect(asText(byMouse)).toMatch(/SetMotionRun\(1\)[\s\S]*SetMotionStop\(\)/);
+    const lightByKey = await hold('light-0', 'Enter', shows('sim-display', '0100000000'), nothing);
+    await hold('light-0', 'mouse', shows('sim-display', '0000000000'), nothing);
+    expect(await hold('light-0', 'mouse', shows('sim-display', '0100000000'), nothing)).toEqual(lightByKey);
+    await visible(app, 'header-back').click();
+
+    await visible(app, 'mode-tile-MusicMode').click();
+    await page.waitForFunction(() => (document.querySelector('[data-testid="sim-console"]')?.textContent ?? '').includes('import rcu'));
+    const note = await hold('key-880', 'Space', shows('sim-note', '880'), nothing);
+    expect(note).toEqual(await hold('key-880', 'mouse', shows('sim-note', '880'), nothing));
+    expect(asText(note)).toContain('rcu.SetInSound(880, (0.25 * 1000))');
+    await visible(app, 'header-back').click();
+
+    await visible(app, 'mode-tile-CustomMode').click();
+    await visible(app, 'custom-A').waitFor();
+    const pad = await hold('custom-A', 'Enter', shows('sim-button', 'ButtonA'), shows('sim-button', 'none'));
+    const padByMouse = await hold('custom-A', 'mouse', shows('sim-button', 'ButtonA'), shows('sim-button', 'none'));
+    // Held for its own time each, the pad repeats its frame as often as that lasts: the same frames, in the same order.
+    const distinct = (frames: string[]) => frames.filter((frame, i) => frame !== frames[i - 1]);
+    expect(distinct(pad)).toEqual(distinct(padByMouse));
+    expect(distinct(pad.map((w) => w.toUpperCase()))).toEqual([PAD_A, PAD_NONE]);
   });
 });
