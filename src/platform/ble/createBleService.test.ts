@@ -264,14 +264,14 @@ describe('scan-stopped', () => {
     expect(stops).toHaveLength(0);
   });
 
-  it('allows duplicates unless told otherwise, and times the scan itself', async () => {
+  it('allows duplicates and scans in low latency unless told otherwise, and times the scan itself', async () => {
     const fake = createFakeBle();
-    await fake.service.scan({ serviceUUIDs: ['FFE0'], seconds: 10, scanMode: 2 });
+    await fake.service.scan({ serviceUUIDs: ['FFE0'], seconds: 10, scanMode: 0 });
     await fake.service.scan({ allowDuplicates: false });
     const scans = fake.backendCalls.filter((c) => c.op === 'scan').map((c) => c.args[0]);
     expect(scans).toEqual([
-      { serviceUUIDs: ['ffe0'], seconds: 0, allowDuplicates: true, scanMode: 2 },
-      { serviceUUIDs: [], seconds: 0, allowDuplicates: false },
+      { serviceUUIDs: ['ffe0'], seconds: 0, allowDuplicates: true, scanMode: 0 },
+      { serviceUUIDs: [], seconds: 0, allowDuplicates: false, scanMode: 2 },
     ]);
   });
 

@@ -11,7 +11,7 @@ import {
   toPlain,
   valueChangedRecord,
 } from './records';
-import type { BleEvents, BleOperationName, BleService, ScanOptions, StopScanEvent } from './types';
+import { BleScanMode, type BleEvents, type BleOperationName, type BleService, type ScanOptions, type StopScanEvent } from './types';
 import { normalizeUuid } from './uuid';
 
 export type { BleOperationName };
@@ -242,6 +242,8 @@ export function createBleService(backend: BleBackend, options: BleServiceOptions
         ...(toPlain(scanOptions) as ScanOptions),
         serviceUUIDs: (scanOptions.serviceUUIDs ?? []).map(normalizeUuid),
         allowDuplicates: scanOptions.allowDuplicates ?? true,
+        // Android's own default, low power, listens so seldom that a short scan can miss the controller.
+        scanMode: scanOptions.scanMode ?? BleScanMode.LowLatency,
         seconds: 0,
       };
       try {

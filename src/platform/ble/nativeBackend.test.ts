@@ -1,5 +1,6 @@
 import { DeviceEventEmitter } from 'react-native';
 
+import { createBleService } from './createBleService';
 import { createNativeBackend, type NativeBleManager } from './nativeBackend';
 
 let fakes = 0;
@@ -15,11 +16,11 @@ function fakeManager(answers: { mtu?: number | Error; maxWrite?: number } = {}) 
   const done = jest.fn(() => Promise.resolve());
   const manager = {
     start: done,
-    scan: done,
+    scan: jest.fn((_options: object) => Promise.resolve()),
     stopScan: done,
     getDiscoveredPeripherals: jest.fn(() => Promise.resolve([])),
     getConnectedPeripherals: jest.fn(() => Promise.resolve([])),
-    createBond: jest.fn(() => Promise.resolve()),
+    createBond: jest.fn((_id: string) => Promise.resolve()),
     connect: jest.fn(() => Promise.resolve()),
     retrieveServices: jest.fn(() =>
       Promise.resolve({
@@ -100,5 +101,76 @@ describe('native radio', () => {
     });
     expect(manager.createBond).not.toHaveBeenCalled();
     expect(manager.removePeripheral).not.toHaveBeenCalled();
+  });
+});
+
+/** The module's bond on Android: one request at a time, held until the system answers it. */
+function systemBonds(manager: ReturnType<typeof fakeManager>['manager']) {
+  let pending: ((error?: string) => void) | undefined;
+  manager.createBond.mockImplementation(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        if (pending) return reject('Only allow one bond request at a time');
+        pending = (error) => {
+          pending = undefined;
+          if (error) reject(error);
+          else resolve();
+        };
+      }),
+  );
+  return { answer: (error?: string) => pending?.(error) };
+}
+
+describe('Bluetooth service over the native radio', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('scans in low latency unless told otherwise', async () => {
+    const { manager, asManager } = fakeManager();
+    const ble = createBleService(createNativeBackend({ os: 'android', manager: asManager }));
+    await ble.scan({ serviceUUIDs: ['ffe0'], seconds: 5 });
+    await ble.stopScan();
+    await ble.scan({ serviceUUIDs: ['ffe0'], seconds: 5, scanMode: 0 });
+    await ble.stopScan();
+    expect(manager.scan.mock.calls.map(([options]) => options)).toEqual([
+      { serviceUUIDs: ['ffe0'], seconds: 0, allowDuplicates: true, scanMode: 2 },
+      { serviceUUIDs: ['ffe0'], seconds: 0, allowDuplicates: true, scanMode: 0 },
+    ]);
+  });
+
+  it('a bond that timed out here leaves the next bond and connect of that device working', async () => {
+    const { manager, asManager } = fakeManager();
+    const system = systemBonds(manager);
+    const ble = createBleService(createNativeBackend({ os: 'android', manager: asManager }), {
+      timeouts: { createBond: 1000 },
+    });
+    const first = ble.createBond('D');
+    jest.advanceTimersByTime(1000);
+    await expect(first).rejects.toMatchObject({ code: 'timeout' });
+
+    // The user confirms the pairing only during the next attempt.
+    const second = ble.createBond('D');
+    system.answer();
+    await expect(second).resolves.toBeUndefined();
+    await expect(ble.connect('D')).resolves.toBeUndefined();
+    expect(manager.createBond).toHaveBeenCalledTimes(1);
+  });
+
+  it('once the system has answered a bond given up on, the next bond is a new request', async () => {
+    const { manager, asManager } = fakeManager();
+    const system = systemBonds(manager);
+    const ble = createBleService(createNativeBackend({ os: 'android', manager: asManager }), {
+      timeouts: { createBond: 1000 },
+    });
+    const first = ble.createBond('D');
+    jest.advanceTimersByTime(1000);
+    await expect(first).rejects.toMatchObject({ code: 'timeout' });
+    system.answer('Bond request has been denied');
+    await Promise.resolve();
+
+    const second = ble.createBond('D');
+    system.answer();
+    await expect(second).resolves.toBeUndefined();
+    expect(manager.createBond).toHaveBeenCalledTimes(2);
   });
 });

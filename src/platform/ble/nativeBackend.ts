@@ -63,6 +63,8 @@ const characteristicKey = (id: string, service: string, characteristic: string) 
 export function createNativeBackend({ os, manager = loadBleManager() }: NativeBackendOptions): BleBackend {
   const payloads = new Map<string, number>();
   const withoutResponse = new Set<string>();
+  /** Bond requests the module still holds, until the system answers them. */
+  const bonds = new Map<string, Promise<void>>();
 
   manager.onDisconnectPeripheral((event) => {
     payloads.delete(event.peripheral);
@@ -107,7 +109,18 @@ export function createNativeBackend({ os, manager = loadBleManager() }: NativeBa
     getConnectedPeripherals: (serviceUUIDs) => manager.getConnectedPeripherals(serviceUUIDs ?? []),
 
     // Bonding is Android's; iOS pairs by itself when a characteristic needs it.
-    createBond: (id) => (os === 'android' ? manager.createBond(id) : Promise.resolve()),
+    createBond(id) {
+      if (os !== 'android') return Promise.resolve();
+      // The module keeps one bond request until the system answers it, also after
+      // the service stopped waiting, and refuses any other meanwhile: a later bond
+      // of the same device waits on that request instead of being refused.
+      let request = bonds.get(id);
+      if (!request) {
+        request = manager.createBond(id).finally(() => bonds.delete(id));
+        bonds.set(id, request);
+      }
+      return request;
+    },
 
     async connect(id) {
       payloads.delete(id);
