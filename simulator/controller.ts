@@ -21,6 +21,11 @@
  *   (forgotten when the prompt is restarted); null: True until stopped.
  * - `idle()` resolves once every byte received so far has been taken by the prompt
  *   and what it started has finished (a program that loops forever never is).
+ * - Time: the prompt keeps the robot's simulated time. A world that follows it
+ *   (`followTime`) gets the wheel changes stamped with their times and the prompt's
+ *   time as it moves on, steps up to that time, and says so with `worldReached`;
+ *   with shared memory the prompt's sensor reads wait for it. `setTimeScale(Infinity)`
+ *   lets the prompt run as fast as it can.
  * - `close()` ends the Worker.
  *
  * Runtimes: in node (tests, benchmarks) the Worker runs under worker_threads and is
@@ -44,6 +49,8 @@ import {
   sharedBytes,
   timeScaleSlot,
   ultrasoundSlot,
+  worldStepSlot,
+  worldTimeSlot,
   type FromPrompt,
   type PromptRuntime,
   type PromptWorkerHandle,
@@ -58,6 +65,21 @@ export type { ButtonName, ControllerRecord, PromptRuntime, SensorValues };
 export type { Motion, RobotState } from './robotState';
 
 export type SensorName = keyof SensorValues;
+
+export interface Wheels {
+  left: number;
+  right: number;
+}
+
+/** What the prompt did up to its simulated time, for the world that follows it. */
+export interface PromptProgress {
+  /** The prompt's simulated time, ms. */
+  time: number;
+  /** Something typed is under way: the world is to step with the prompt, not on its own. */
+  running: boolean;
+  /** The wheels from each change on, in order, with its simulated time, ms. */
+  wheels: { at: number; wheels: Wheels }[];
+}
 
 /** Plays the robot's tones (Web Audio in the browser). */
 export interface SoundSink {
@@ -74,11 +96,11 @@ export interface ControllerOptions {
   files?: { name: string; data: Uint8Array | string }[];
   sensors?: Partial<SensorValues>;
   sound?: SoundSink;
-  /** Simulated seconds per real second for the waits of programs (default 1); the virtual world sets it. */
+  /** Simulated seconds per real second for the waits of programs (default 1; Infinity: no waiting); the virtual world sets it. */
   timeScale?: number;
   /** Time each rcu call takes, ms (default 1), as on the robot's bus. */
   callMs?: number;
-  /** How long a 0x03 may go untaken by a stuck prompt before it is restarted, ms (default 50). */
+  /** Between checks that a 0x03 is being taken, ms (default 50); a prompt that makes no progress through four is restarted. */
   stopGraceMs?: number;
   /** Bytes of a possible frame are held at most this long for the rest of it, ms (default 30). */
   frameWaitMs?: number;
@@ -132,8 +154,12 @@ export interface Controller {
   setSensor(name: SensorName, value: number): void;
   pinSensor(name: SensorName, value: number | null): void;
   setSystemRounds(rounds: number | null): void;
-  /** Simulated seconds per real second for the waits of programs, above 0. */
+  /** Simulated seconds per real second for the waits of programs, above 0; Infinity runs them without waiting. */
   setTimeScale(factor: number): void;
+  /** The world that follows the prompt's time, stepping `stepMs` at a time; one at a time. Returns the release. */
+  followTime(listener: (progress: PromptProgress) => void, stepMs: number): () => void;
+  /** The world has reached this simulated time, ms; the sensor values set before hold from then. */
+  worldReached(time: number): void;
   idle(): Promise<void>;
   close(): void;
 }
@@ -144,9 +170,14 @@ const replyDelayMs = 5;
 export const defaultSensors: SensorValues = { ultrasound: 100, line: 9 };
 
 function checkedTimeScale(factor: number): number {
-  if (!(factor > 0) || !Number.isFinite(factor)) throw new RangeError(`time scale must be a finite number above 0, not ${factor}`);
+  if (!(factor > 0)) throw new RangeError(`time scale must be a number above 0, not ${factor}`);
   return factor;
 }
+
+/** Without shared memory nothing holds a free-running prompt back: it runs at most this much faster than real time. */
+const unsharedMaxScale = 16;
+/** Checks of a pending 0x03 without progress after which the prompt counts as stuck. */
+const stuckChecks = 4;
 
 interface PendingInput {
   seq: number;
@@ -208,6 +239,12 @@ export function createController(options: ControllerOptions = {}): Controller {
   let stopTimer: ReturnType<typeof setTimeout> | null = null;
   let stopSeq = 0;
   let stopProgress = 0;
+  let stopCheckDue = 0;
+  let stillChecks = 0;
+  /** The prompt's simulated time as last heard, ms; a restarted prompt goes on from it. */
+  let promptTime = 0;
+  let running = false;
+  let follower: ((progress: PromptProgress) => void) | null = null;
   let closed = false;
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -244,13 +281,22 @@ export function createController(options: ControllerOptions = {}): Controller {
 
   function publishTimeScale() {
     if (f64) f64[timeScaleSlot] = timeScale;
-    else worker?.post({ type: 'timeScale', factor: timeScale });
+    else worker?.post({ type: 'timeScale', factor: Math.min(timeScale, unsharedMaxScale) });
   }
 
-  function applyEvents(events: RcuEvent[]) {
+  function tellFollower(wheels: PromptProgress['wheels']) {
+    follower?.({ time: promptTime, running, wheels });
+  }
+
+  function applyEvents(events: RcuEvent[]): PromptProgress['wheels'] {
     let robot: RobotState = state;
+    const changes: PromptProgress['wheels'] = [];
     for (const event of events) {
+      const before = robot.wheels;
       robot = applyRcuEvent(robot, event);
+      if (robot.wheels.left !== before.left || robot.wheels.right !== before.right) {
+        changes.push({ at: event.at ?? promptTime, wheels: { ...robot.wheels } });
+      }
       if (event.kind !== 'call') continue;
       callLog.push(event.result === undefined ? { name: event.name, args: event.args } : { name: event.name, args: event.args, result: event.result });
       if (event.name === 'SetInSound') options.sound?.tone(event.args[0] as number, event.args[1] as number);
@@ -258,6 +304,7 @@ export function createController(options: ControllerOptions = {}): Controller {
     }
     if (callLog.length > callLogLimit) callLog = callLog.slice(callLog.length - callLogLimit);
     update({ ...robot });
+    return changes;
   }
 
   function onPromptMessage(from: number, message: FromPrompt) {
@@ -273,9 +320,16 @@ export function createController(options: ControllerOptions = {}): Controller {
         screen.write(message.text);
         update({ console: screen.text() });
         break;
-      case 'rcu':
-        applyEvents(message.events);
+      case 'rcu': {
+        if (i32) {
+          Atomics.add(i32, shared.batchesTaken, 1);
+          Atomics.notify(i32, shared.batchesTaken);
+        }
+        const changes = applyEvents(message.events);
+        promptTime = Math.max(promptTime, message.time);
+        tellFollower(changes);
         break;
+      }
       case 'files':
         files.clear();
         for (const file of message.files) files.set(file.name, file.data);
@@ -283,12 +337,18 @@ export function createController(options: ControllerOptions = {}): Controller {
         break;
       case 'started':
         startedSeq = message.seq;
+        promptTime = Math.max(promptTime, message.time);
+        running = true;
+        tellFollower([]);
         break;
       case 'progress':
         progress = message.chars;
         break;
       case 'done':
         unacked = unacked.filter((input) => input.seq > message.seq);
+        promptTime = Math.max(promptTime, message.time);
+        running = false;
+        tellFollower([]);
         break;
     }
     checkIdle();
@@ -299,15 +359,17 @@ export function createController(options: ControllerOptions = {}): Controller {
     const mine = generation;
     startedSeq = 0;
     progress = 0;
+    running = false;
     if (i32) {
       Atomics.store(i32, shared.progress, 0);
+      Atomics.store(i32, shared.batchesTaken, 0);
       Atomics.store(i32, shared.stop, unacked.reduce((n, input) => n + input.bytes.filter((b) => b === 3).length, 0));
     }
     const handle = runtime.spawn();
     worker = handle;
     handle.listen((message) => onPromptMessage(mine, message));
     const stored: StoredFile[] = [...files.entries()].map(([name, data]) => ({ name, data }));
-    handle.post({ type: 'init', memory, files: stored, wasmUrl: runtime.wasmUrl, sensors: effectiveSensors(), callMs });
+    handle.post({ type: 'init', memory, files: stored, wasmUrl: runtime.wasmUrl, sensors: effectiveSensors(), callMs, time: promptTime });
     if (f64 && i32) publishSensors();
     publishTimeScale();
     for (const input of unacked) {
@@ -346,13 +408,19 @@ export function createController(options: ControllerOptions = {}): Controller {
       return;
     }
     const busyBeforeStop = startedSeq <= stopSeq && unacked.some((input) => input.seq === startedSeq);
-    if (state.ready && busyBeforeStop && currentProgress() === stopProgress) restart();
+    // A late check means this thread was held up, and the Worker likely with it: it doesn't count.
+    const late = performance.now() - stopCheckDue > stopGraceMs;
+    if (state.ready && busyBeforeStop && currentProgress() === stopProgress) {
+      if (!late) stillChecks += 1;
+    } else stillChecks = 0;
+    if (stillChecks >= stuckChecks) restart();
     else armStopCheck();
     checkIdle();
   }
 
   function armStopCheck() {
     stopProgress = currentProgress();
+    stopCheckDue = performance.now() + stopGraceMs;
     stopTimer = setTimeout(checkStop, stopGraceMs);
   }
 
@@ -379,8 +447,12 @@ export function createController(options: ControllerOptions = {}): Controller {
       if (i32) {
         Atomics.add(i32, shared.stop, stops);
         Atomics.notify(i32, shared.stop);
+        // A read waiting for the world, or for the main side to catch up, gives way to the stop too.
+        Atomics.notify(i32, shared.worldSeq);
+        Atomics.notify(i32, shared.batchesTaken);
       }
       if (stopTimer !== null) clearTimeout(stopTimer);
+      stillChecks = 0;
       armStopCheck();
     }
   }
@@ -469,6 +541,28 @@ export function createController(options: ControllerOptions = {}): Controller {
     setTimeScale(factor) {
       timeScale = checkedTimeScale(factor);
       publishTimeScale();
+    },
+    followTime(listener, stepMs) {
+      if (follower) throw new Error('the prompt already has a world following its time');
+      follower = listener;
+      if (f64 && i32) {
+        f64[worldStepSlot] = stepMs;
+        Atomics.store(i32, shared.clocked, 1);
+      }
+      return () => {
+        if (follower !== listener) return;
+        follower = null;
+        if (i32) {
+          Atomics.store(i32, shared.clocked, 0);
+          Atomics.notify(i32, shared.worldSeq);
+        }
+      };
+    },
+    worldReached(time) {
+      if (!f64 || !i32) return;
+      f64[worldTimeSlot] = time;
+      Atomics.add(i32, shared.worldSeq, 1);
+      Atomics.notify(i32, shared.worldSeq);
     },
     idle() {
       return new Promise<void>((resolve) => {

@@ -9,17 +9,27 @@ import type { RcuEvent } from './robotState';
 export const shared = {
   /** Count of 0x03 bytes not yet taken by the Worker. */
   stop: 0,
-  /** Characters the prompt has taken so far (wraps); shows the Worker is not stuck. */
+  /** Characters taken and rcu calls made so far (wraps); shows the Worker is not stuck. */
   progress: 1,
   /** Line sensor state code. */
   line: 2,
+  /** 1 while a world answers the prompt's sensor reads and follows its time. */
+  clocked: 3,
+  /** Counts the world's steps forward; the prompt waits on it for a reading. */
+  worldSeq: 4,
+  /** Batches of rcu events the main side has handled; the prompt keeps only a few ahead. */
+  batchesTaken: 5,
 } as const;
-const int32Slots = 4;
+const int32Slots = 6;
 /** Float64 slot (after the Int32 slots): the ultrasound reading in cm. */
 export const ultrasoundSlot = (int32Slots * 4) / 8;
-/** Float64 slot: simulated seconds per real second, which the virtual world steps at too. */
+/** Float64 slot: simulated seconds per real second; Infinity runs the prompt as fast as it can. */
 export const timeScaleSlot = ultrasoundSlot + 1;
-export const sharedBytes = int32Slots * 4 + 16;
+/** Float64 slot: the simulated time the world has reached, ms. */
+export const worldTimeSlot = ultrasoundSlot + 2;
+/** Float64 slot: the world's step, ms; its readings hold from one step to the next. */
+export const worldStepSlot = ultrasoundSlot + 3;
+export const sharedBytes = int32Slots * 4 + 4 * 8;
 
 export interface SensorValues {
   /** Ultrasound reading, cm. */
@@ -43,6 +53,8 @@ export type ToPrompt =
       sensors: SensorValues;
       /** Time every rcu call takes, ms; keeps busy loops at a robot's pace. */
       callMs: number;
+      /** The simulated time the prompt starts from, ms. */
+      time: number;
     }
   | { type: 'input'; seq: number; bytes: Uint8Array }
   /** Sensor values without shared memory; taken between statements only. */
@@ -56,12 +68,13 @@ export type FromPrompt =
   | { type: 'ready' }
   | { type: 'failed'; message: string }
   | { type: 'output'; text: string }
-  | { type: 'rcu'; events: RcuEvent[] }
+  /** The calls made since the last message; `time` is the prompt's simulated time, ms, when it was sent. */
+  | { type: 'rcu'; events: RcuEvent[]; time: number }
   | { type: 'files'; files: StoredFile[] }
   /** The prompt has begun taking the bytes of input `seq`. */
-  | { type: 'started'; seq: number }
+  | { type: 'started'; seq: number; time: number }
   /** All bytes of input `seq` have been taken and what they started has ended. */
-  | { type: 'done'; seq: number }
+  | { type: 'done'; seq: number; time: number }
   /** Characters taken so far, when there is no shared memory to say so. */
   | { type: 'progress'; chars: number };
 

@@ -7,6 +7,8 @@ import {
   shared,
   timeScaleSlot,
   ultrasoundSlot,
+  worldStepSlot,
+  worldTimeSlot,
   type PromptPort,
   type SensorValues,
   type StoredFile,
@@ -18,11 +20,21 @@ import {
  * `rcu`. A running program blocks this thread, so stops and live sensor values come
  * through shared memory; the main side ends a program that never calls rcu by
  * ending the Worker.
+ *
+ * The prompt keeps the robot's simulated time: each rcu call adds its cost, each
+ * wait its length, and every event carries its time. A sensor read waits until the
+ * world has reached that time, so a program sees the same readings however fast
+ * this thread and the main one run. Real time × the time scale caps how far the
+ * prompt may run ahead; a scale of Infinity runs it as fast as it can.
  */
 
 type InitMessage = Extract<ToPrompt, { type: 'init' }>;
 
 const flushEveryMs = 20;
+/** Real time the prompt may fall behind its pace before it stops trying to catch up, ms. */
+const catchUpMs = 30;
+/** Batches of events the prompt may post before the main side has handled them. */
+const batchesAhead = 4;
 const stdoutLimit = 8192;
 const libDir = '/lib';
 
@@ -69,6 +81,14 @@ function startPrompt(mp: MicroPython, init: InitMessage, port: PromptPort, stdou
   let events: RcuEvent[] = [];
   let lastFlush = now();
   let lastProgress = now();
+  /** The prompt's simulated time, ms. */
+  let time = init.time;
+  let postedTime = -1;
+  let batchesPosted = 0;
+  /** Real and simulated time that pacing counts from. */
+  let anchorReal = now();
+  let anchorSim = time;
+  let anchorScale = 1;
   let files: StoredFile[] = [];
   const decoder = new TextDecoder();
 
@@ -79,9 +99,22 @@ function startPrompt(mp: MicroPython, init: InitMessage, port: PromptPort, stdou
       stdout.bytes = [];
       if (text) port.post({ type: 'output', text });
     }
-    if (events.length > 0) {
-      port.post({ type: 'rcu', events });
+    if (events.length > 0 || time !== postedTime) {
+      port.post({ type: 'rcu', events, time });
       events = [];
+      postedTime = time;
+      batchesPosted += 1;
+      holdBack();
+    }
+  }
+
+  /** A program that runs faster than the main side takes its events waits for it. */
+  function holdBack() {
+    if (!i32) return;
+    for (;;) {
+      const taken = Atomics.load(i32, shared.batchesTaken);
+      if (batchesPosted - taken <= batchesAhead || stopPending()) return;
+      Atomics.wait(i32, shared.batchesTaken, taken);
     }
   }
 
@@ -90,8 +123,26 @@ function startPrompt(mp: MicroPython, init: InitMessage, port: PromptPort, stdou
     return f64 ? f64[timeScaleSlot] : timeScale;
   }
 
+  const paced = () => Number.isFinite(scale());
+
   function flushIfDue() {
-    if (now() - lastFlush >= flushEveryMs / scale() || stdout.bytes.length >= stdoutLimit) flush();
+    if (now() - lastFlush >= flushEveryMs / (paced() ? scale() : 1) || stdout.bytes.length >= stdoutLimit) flush();
+  }
+
+  /** Pacing counts from here: after a stall, a change of speed or an idle spell the prompt neither bursts nor lags. */
+  function anchor() {
+    anchorReal = now();
+    anchorSim = time;
+    anchorScale = scale();
+  }
+
+  /** The simulated time that real time allows so far. */
+  function allowed(): number {
+    if (scale() !== anchorScale) anchor();
+    const limit = anchorSim + (now() - anchorReal) * anchorScale;
+    if (limit - time <= catchUpMs * anchorScale) return limit;
+    anchor();
+    return time;
   }
 
   function stopPending(): boolean {
@@ -108,14 +159,40 @@ function startPrompt(mp: MicroPython, init: InitMessage, port: PromptPort, stdou
     return true;
   }
 
-  /** Waits ms simulated milliseconds, or less when 0x03 arrives; true when it did. */
-  function pause(ms: number): boolean {
-    const end = now() + ms / scale();
+  /**
+   * Moves the prompt's time on by ms. Paced, it takes as long as real time × the
+   * time scale, telling the world its time as it goes; a 0x03 cuts it short.
+   */
+  function pass(ms: number): void {
+    const end = time + ms;
+    if (!paced()) {
+      time = end;
+      return;
+    }
     for (;;) {
-      if (stopPending()) return true;
-      const left = end - now();
-      if (left <= 0) return false;
+      if (stopPending()) return;
+      const limit = allowed();
+      if (limit >= end) {
+        time = end;
+        return;
+      }
+      time = Math.max(time, limit);
+      flushIfDue();
+      const left = Math.min((end - limit) / anchorScale, flushEveryMs / anchorScale);
       if (i32) Atomics.wait(i32, shared.stop, 0, left);
+    }
+  }
+
+  /** Waits until the world has reached the prompt's time, so that a reading is the one of that time. */
+  function awaitWorld() {
+    if (!i32 || !f64) return;
+    for (;;) {
+      if (stopPending()) return;
+      const seq = Atomics.load(i32, shared.worldSeq);
+      if (Atomics.load(i32, shared.clocked) === 0) return;
+      if (f64[worldTimeSlot] + f64[worldStepSlot] > time) return;
+      flush();
+      Atomics.wait(i32, shared.worldSeq, seq);
     }
   }
 
@@ -142,6 +219,7 @@ function startPrompt(mp: MicroPython, init: InitMessage, port: PromptPort, stdou
       case 'System':
         return system();
       case 'GetUltrasoundState': {
+        awaitWorld();
         const reading = ultrasound();
         const distance = values[2] as number;
         if (values[1] === 1) return reading < distance;
@@ -149,6 +227,7 @@ function startPrompt(mp: MicroPython, init: InitMessage, port: PromptPort, stdou
         return Math.abs(reading - distance) <= 1;
       }
       case 'GetTraceV2I2CChxState':
+        awaitWorld();
         return lineState() === values[1];
       default:
         return undefined;
@@ -160,16 +239,19 @@ function startPrompt(mp: MicroPython, init: InitMessage, port: PromptPort, stdou
     const checked = checkRcuCall(fn, args);
     if (!checked.ok) return `${checked.error[0]}:${checked.message}`;
     const name = fn.name as RcuFunctionName;
+    // With shared memory a call takes a stop itself, so a program that calls rcu is never stuck.
+    if (i32) noteProgress();
     const result = query(name, checked.values);
-    events.push(result === undefined ? { kind: 'call', name, args: checked.values } : { kind: 'call', name, args: checked.values, result });
+    const at = time;
+    events.push(result === undefined ? { kind: 'call', name, args: checked.values, at } : { kind: 'call', name, args: checked.values, result, at });
     let waitMs = init.callMs;
     if (fn.blocksFor) {
       const amount = checked.values[fn.blocksFor.arg] as number;
       waitMs = Math.max(waitMs, fn.blocksFor.unit === 'seconds' ? amount * 1000 : amount);
       flush();
     }
-    if (waitMs > 0) pause(waitMs);
-    if (fn.blocksFor) events.push({ kind: 'end', name });
+    if (waitMs > 0) pass(waitMs);
+    if (fn.blocksFor) events.push({ kind: 'end', name, at: time });
     flushIfDue();
     takeStop();
     return result ?? null;
@@ -277,12 +359,15 @@ function startPrompt(mp: MicroPython, init: InitMessage, port: PromptPort, stdou
   return (message: ToPrompt) => {
     switch (message.type) {
       case 'input':
-        port.post({ type: 'started', seq: message.seq });
+        // Idle, the world ran on by itself: the prompt's time takes up from the world's.
+        if (i32 && f64 && Atomics.load(i32, shared.clocked) === 1) time = Math.max(time, f64[worldTimeSlot]);
+        anchor();
+        port.post({ type: 'started', seq: message.seq, time });
         type(message.bytes);
         flush();
         // Only a CR ends a statement, so only then can a file have changed.
         if (message.bytes.includes(13)) syncFiles();
-        port.post({ type: 'done', seq: message.seq });
+        port.post({ type: 'done', seq: message.seq, time });
         break;
       case 'sensors':
         sensors = message.sensors;

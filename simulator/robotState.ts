@@ -39,10 +39,13 @@ export const initialRobotState: RobotState = {
   lineThreshold: null,
 };
 
-/** An rcu call as the prompt made it; `end` marks the end of a call that lasts. */
+/**
+ * An rcu call as the prompt made it; `end` marks the end of a call that lasts.
+ * `at` is the prompt's simulated time of the event, ms.
+ */
 export type RcuEvent =
-  | { kind: 'call'; name: RcuFunctionName; args: RcuValue[]; result?: boolean }
-  | { kind: 'end'; name: RcuFunctionName };
+  | { kind: 'call'; name: RcuFunctionName; args: RcuValue[]; result?: boolean; at?: number }
+  | { kind: 'end'; name: RcuFunctionName; at?: number };
 
 function wheelsFor(direction: DirectionCode, speed: number): { left: number; right: number } {
   switch (direction) {

@@ -30,12 +30,13 @@ export interface LinkedController {
  * The app's side linked to a simulated controller: the store with the linked
  * record, the command channel as `useRcuDebugging` gives it to a screen, the BLE
  * service over the simulated radio (20-byte payloads), and the controller behind
- * the robot's ffe1.
+ * the robot's ffe1, whose prompt runs its waits without waiting.
  */
 export async function linkController(options: ControllerOptions = {}): Promise<LinkedController> {
   const tones: [number, number][] = [];
   const sound: SoundSink = { tone: (f, ms) => tones.push([f, ms]), silence: () => undefined };
-  const controller = createController({ sound, ...options });
+  // The prompt runs on its own simulated clock as fast as it can: a test waits for nothing real.
+  const controller = createController({ sound, timeScale: Infinity, ...options });
   const air = createAir([
     { id: ROBOT.id, name: 'V8-AZE', rssi: -45, serviceUUIDs: ['ffe0'], profile: 'controller', inRange: true },
   ]);

@@ -9,10 +9,15 @@ import { clearance, lineChannels, lineStateOf, ultrasoundReading } from './senso
  * The virtual world: the robot's body on the arena floor, moved by the wheel
  * values the controller's rcu calls leave and read by its sensors.
  *
- * It steps in fixed steps of simulated time, on its own timer on the main side,
- * apart from the prompt's Worker. Time runs `timeScale` times faster than real
- * time; the controller is told the same factor, so that the waits of a program
- * (SetMotionRunTime, SetWaitForTime) last as long in the world as they say.
+ * It steps in fixed steps of simulated time. With a robot that keeps the prompt's
+ * time (`followTime`), the two share one clock: while something typed runs, the
+ * world steps only up to the prompt's time, applies each wheel change at its
+ * stamp, and tells the robot how far it got, which a sensor read waits for; so a
+ * program gives the same trajectory on any machine. Idle, or with a robot without
+ * that clock, the world runs on by itself, `timeScale` times faster than real
+ * time; the controller is told the same factor, which in turn caps how far the
+ * prompt may run ahead of real time. A time scale of Infinity runs the prompt and
+ * the world as fast as they can and leaves the world still while nothing runs.
  * After each tick the sensor readings go to the controller, which puts them in
  * the memory its Worker reads (a value pinned in the panel still wins there).
  */
@@ -23,6 +28,16 @@ export interface WorldRobot {
   subscribe(listener: () => void): () => void;
   setSensor(name: 'ultrasound' | 'line', value: number): void;
   setTimeScale(factor: number): void;
+  /** The prompt's clock, when the robot keeps one; returns the release. */
+  followTime?(listener: (progress: PromptProgress) => void, stepMs: number): () => void;
+  worldReached?(time: number): void;
+}
+
+/** What the prompt did up to its simulated time (ms), with its wheel changes stamped. */
+export interface PromptProgress {
+  time: number;
+  running: boolean;
+  wheels: { at: number; wheels: Wheels }[];
 }
 
 export interface WorldClock {
@@ -45,7 +60,7 @@ export interface WorldOptions {
   clock?: WorldClock;
   arena?: Arena;
   body?: RobotBody;
-  /** Simulated seconds per real second (default 1). */
+  /** Simulated seconds per real second (default 1); Infinity: as fast as the prompt runs. */
   timeScale?: number;
   /** Simulated time of one step, ms (default 5). */
   stepMs?: number;
@@ -113,20 +128,27 @@ export function createWorld(options: WorldOptions): World {
   let pose: Pose = { ...arena.start };
   let obstacle: Box = { ...arena.obstacle };
   let wheels: Wheels = { ...robot.getState().wheels };
-  let time = 0;
+  /** Simulated time since the world was made, ms; never reset, as the prompt's is not. */
+  let clockTime = 0;
+  let resetAt = 0;
+  /** Wheel changes the prompt made that the world has not reached yet. */
+  let due: PromptProgress['wheels'] = [];
+  let promptTime = 0;
+  let promptRunning = false;
   let touching = false;
   let contacts = 0;
   let lastReal = clock.now();
   /** Simulated ms owed to the world but less than a step. */
   let owed = 0;
   let published: { ultrasound: number; line: number } | null = null;
+  let afterStep: WorldState | null = null;
   let state = snapshot();
   const listeners = new Set<() => void>();
 
   function snapshot(): WorldState {
     const channels = lineChannels(pose, arena, body);
     return {
-      time,
+      time: clockTime - resetAt,
       pose,
       obstacle,
       wheels,
@@ -160,15 +182,29 @@ export function createWorld(options: WorldOptions): World {
       if (!touching) contacts += 1;
       touching = true;
     }
-    time += stepMs;
-    if (options.onStep) options.onStep(snapshot());
+    clockTime += stepMs;
+    if (options.onStep) {
+      afterStep = snapshot();
+      options.onStep(afterStep);
+    }
   }
 
-  function publish() {
-    state = snapshot();
+  /** Takes on the wheel changes stamped up to the present; a step runs on the wheels of its start. */
+  function applyDue() {
+    while (due.length > 0 && due[0].at <= clockTime) {
+      wheels = { ...due[0].wheels };
+      due.shift();
+    }
+  }
+
+  /** Tells the robot the readings; after steps, those of the last step (the wheels aside, the same). */
+  function publish(stepped = false) {
+    state = stepped && afterStep ? { ...afterStep, wheels } : snapshot();
+    afterStep = null;
     if (published === null || published.ultrasound !== state.ultrasound) robot.setSensor('ultrasound', state.ultrasound);
     if (published === null || published.line !== state.line) robot.setSensor('line', state.line);
     published = { ultrasound: state.ultrasound, line: state.line };
+    robot.worldReached?.(clockTime);
   }
 
   function notify() {
@@ -177,18 +213,45 @@ export function createWorld(options: WorldOptions): World {
 
   function advance() {
     const real = clock.now();
-    owed += Math.min(real - lastReal, catchUpTicks * tickMs) * scale;
+    const passed = Math.min(real - lastReal, catchUpTicks * tickMs);
     lastReal = real;
+    // While the prompt runs, its time leads and the world follows it (stepTo).
+    if (promptRunning || !Number.isFinite(scale)) return;
+    owed += passed * scale;
     let stepped = false;
     while (owed >= stepMs) {
       owed -= stepMs;
+      applyDue();
       step();
       stepped = true;
     }
     if (stepped) {
-      publish();
+      publish(true);
       notify();
     }
+  }
+
+  /** Steps up to the prompt's time, as far as whole steps go. */
+  function stepTo(target: number) {
+    const before = clockTime;
+    const wheelsBefore = wheels;
+    while (clockTime + stepMs <= target) {
+      applyDue();
+      step();
+    }
+    applyDue();
+    if (clockTime !== before || wheels !== wheelsBefore) {
+      publish(clockTime !== before);
+      notify();
+    }
+  }
+
+  function followPrompt(progress: PromptProgress) {
+    due.push(...progress.wheels);
+    promptTime = Math.max(promptTime, progress.time);
+    promptRunning = progress.running;
+    owed = 0;
+    stepTo(promptTime);
   }
 
   /** A wheel change counts from the moment it arrives: the world is brought up to then first. */
@@ -203,7 +266,7 @@ export function createWorld(options: WorldOptions): World {
 
   robot.setTimeScale(scale);
   publish();
-  const unsubscribe = robot.subscribe(followWheels);
+  const unsubscribe = robot.followTime ? robot.followTime(followPrompt, stepMs) : robot.subscribe(followWheels);
   const stopTicking = clock.every(tickMs, advance);
 
   return {
@@ -218,7 +281,7 @@ export function createWorld(options: WorldOptions): World {
       advance();
       pose = { ...arena.start };
       if (clearance(pose, arena, obstacle, body) <= 0) obstacle = { ...arena.obstacle };
-      time = 0;
+      resetAt = clockTime;
       touching = false;
       contacts = 0;
       publish();

@@ -1,6 +1,6 @@
 import { AVOIDANCE_PROGRAM } from '../../src/page/control/avoidance-mode/avoidanceProgram';
 import { PATROL_PROGRAM } from '../../src/page/control/patrol-mode/patrolProgram';
-import { linkController, until, type LinkedController } from '../testing/linkedController';
+import { linkController, type LinkedController } from '../testing/linkedController';
 import { defaultArena, type Arena } from './arena';
 import { signedDistanceToBox, type Vec } from './geometry';
 import { alongDifference, nearestOnLoop } from './lineLoop';
@@ -9,11 +9,9 @@ import { lineChannelPoints } from './sensors';
 import { createWorld, type World, type WorldState } from './world';
 
 // The behaviours of the avoidance and patrol screens, typed through the app's
-// channel into the real prompt, driving the robot in the virtual world faster
-// than real time. Line following reacts to readings that come with the world's
-// ticks, so it runs at a lower speed-up than avoidance.
-const avoidanceScale = 8;
-const patrolScale = 4;
+// channel into the real prompt, driving the robot in the virtual world. The
+// prompt and the world share one simulated clock and run as fast as they can, so
+// every run gives the same trajectory and the outcomes are exact.
 
 let rig: LinkedController;
 let world: World | undefined;
@@ -25,13 +23,12 @@ afterEach(() => {
 
 async function runInWorld(
   program: string,
-  timeScale: number,
   arena: Arena,
   onStep: (state: WorldState) => void,
   obstacleAt?: Vec,
 ): Promise<World> {
   rig = await linkController();
-  const made = createWorld({ robot: rig.controller, arena, timeScale, onStep });
+  const made = createWorld({ robot: rig.controller, arena, timeScale: Infinity, onStep });
   world = made;
   if (obstacleAt) expect(made.moveObstacle(obstacleAt)).toBe(true);
   // As the screen starts it: a bare line end on the debug path, then the program.
@@ -40,11 +37,16 @@ async function runInWorld(
   return made;
 }
 
-/** Waits until `ms` simulated milliseconds have passed in the world or the condition holds. */
+/** Resolves once `ms` simulated milliseconds have passed in the world or the condition holds. */
 function runFor(made: World, ms: number, done: () => boolean = () => false): Promise<void> {
   const from = made.getState().time;
-  // Real time allowed: four times what the time scale needs, for a busy machine.
-  return until(() => done() || made.getState().time >= from + ms, (4 * ms) / made.timeScale());
+  return new Promise((resolve) => {
+    const unsubscribe = made.subscribe(() => {
+      if (!done() && made.getState().time < from + ms) return;
+      unsubscribe();
+      resolve();
+    });
+  });
 }
 
 const expectNoTraceback = () => expect(rig.controller.getState().console).not.toMatch(/Traceback|Error/);
@@ -53,18 +55,19 @@ describe('the avoidance program in the virtual world', () => {
   // Its reversing is blind: a box left a little more than a body's width from a
   // wall makes a pocket it can back into the wall from. The boxes dragged here
   // lie against a wall, closer to it than the body is wide.
+  // The trace does not depend on scheduling, so its outcomes are exact: how often
+  // it backed off and how close it came.
   it.each([
-    ['the box in the middle of the arena', undefined],
-    ['the box dragged into the robot’s way', { x: 140, y: 16 }],
-    ['the box in a corner ahead', { x: 180, y: 15 }],
-  ])('keeps off the walls and %s for 60 simulated seconds', async (_name, obstacleAt) => {
+    ['the box in the middle of the arena', undefined, 11, 2.995688],
+    ['the box dragged into the robot’s way', { x: 140, y: 16 }, 12, 2.995088],
+    ['the box in a corner ahead', { x: 180, y: 15 }, 11, 2.993770],
+  ])('keeps off the walls and %s for 60 simulated seconds', async (_name, obstacleAt, expectedBackOffs, expectedClosest) => {
     let closest = Infinity;
     let nearestToBox = Infinity;
     let backOffs = 0;
     let backing = false;
     const made = await runInWorld(
       AVOIDANCE_PROGRAM,
-      avoidanceScale,
       defaultArena,
       (s) => {
         closest = Math.min(closest, s.clearance);
@@ -78,11 +81,11 @@ describe('the avoidance program in the virtual world', () => {
     await runFor(made, 60_000);
     expectNoTraceback();
     expect(made.getState().contacts).toBe(0);
-    expect(closest).toBeGreaterThan(0);
+    expect(closest).toBeCloseTo(expectedClosest, 6);
     // It met things and turned away from them, again and again.
-    expect(backOffs).toBeGreaterThanOrEqual(8);
+    expect(backOffs).toBe(expectedBackOffs);
     if (obstacleAt) expect(nearestToBox).toBeLessThan(20);
-  }, 60_000);
+  });
 });
 
 describe('the patrol program in the virtual world', () => {
@@ -95,7 +98,7 @@ describe('the patrol program in the virtual world', () => {
     let travelled = 0;
     let last: number | null = null;
     let worst = 0;
-    const made = await runInWorld(PATROL_PROGRAM, patrolScale, arena, (s) => {
+    const made = await runInWorld(PATROL_PROGRAM, arena, (s) => {
       if (s.line === 0) offLine += 1;
       const middle = lineChannelPoints(s.pose, robotBody)[2];
       const near = nearestOnLoop(arena.line, middle);
@@ -115,7 +118,7 @@ describe('the patrol program in the virtual world', () => {
     expect(Math.sign(travelled)).toBe(turnRound === 0 ? 1 : -1);
     expect(made.getState().contacts).toBe(0);
     expect(worst).toBeLessThan(3);
-    // A lap of 417 cm at 15 cm/s takes 28 s when nothing holds the robot up.
-    expect(lapSeconds).toBeLessThan(45);
-  }, 90_000);
+    // A lap of 417 cm at 15 cm/s takes 28 s when nothing holds the robot up; its turns add the rest.
+    expect(lapSeconds).toBe(30.27);
+  });
 });

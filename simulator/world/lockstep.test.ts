@@ -1,0 +1,94 @@
+import { AVOIDANCE_PROGRAM } from '../../src/page/control/avoidance-mode/avoidanceProgram';
+import type { FromPrompt, PromptRuntime } from '../promptProtocol';
+import { createPromptRuntime } from '../promptRuntime';
+import { linkController } from '../testing/linkedController';
+import type { Pose } from './geometry';
+import { createWorld, type World } from './world';
+
+// The prompt and the world keep one simulated clock: the same program, arena and
+// start pose give the same trajectory to the last digit, however the two threads
+// happen to be scheduled.
+
+const runMs = 60_000;
+
+/**
+ * The node runtime with every message of the prompt held back, in order, a turn
+ * of the event loop and every 16th for a millisecond, as on a slow, busy machine:
+ * the prompt waits that much longer at its sensor reads.
+ */
+function slowedRuntime(): PromptRuntime {
+  const inner = createPromptRuntime();
+  return {
+    ...inner,
+    spawn() {
+      const handle = inner.spawn();
+      return {
+        post: (message) => handle.post(message),
+        terminate: () => handle.terminate(),
+        listen(handler) {
+          const queue: FromPrompt[] = [];
+          let held = 0;
+          const later = () => {
+            held += 1;
+            if (held % 16 === 0) setTimeout(deliver, 1);
+            else setImmediate(deliver);
+          };
+          const deliver = () => {
+            const message = queue.shift();
+            if (message) handler(message);
+            if (queue.length > 0) later();
+          };
+          handle.listen((message) => {
+            queue.push(message);
+            if (queue.length === 1) later();
+          });
+        },
+      };
+    },
+  };
+}
+
+function reached(world: World, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const unsubscribe = world.subscribe(() => {
+      if (world.getState().time < ms) return;
+      unsubscribe();
+      resolve();
+    });
+  });
+}
+
+/** The pose after every step of the avoidance program's first minute, with the box in its way. */
+async function avoidanceTrace(runtime?: PromptRuntime): Promise<Pose[]> {
+  const rig = await linkController(runtime ? { runtime } : {});
+  const poses: Pose[] = [];
+  const world = createWorld({
+    robot: rig.controller,
+    timeScale: Infinity,
+    onStep: (s) => {
+      if (s.time <= runMs) poses.push(s.pose);
+    },
+  });
+  try {
+    expect(world.moveObstacle({ x: 140, y: 16 })).toBe(true);
+    await rig.channel.debugPythonCodeToRCU('');
+    await rig.channel.executePythonCodeInRCU(AVOIDANCE_PROGRAM);
+    await reached(world, runMs);
+    return poses;
+  } finally {
+    world.close();
+    rig.close();
+  }
+}
+
+describe('one simulated clock for the prompt and the world', () => {
+  it('runs avoidance for 60 simulated seconds to the same poses with the prompt slowed on purpose', async () => {
+    const free = await avoidanceTrace();
+    const slowed = await avoidanceTrace(slowedRuntime());
+    expect(free).toHaveLength(runMs / 5);
+    // The robot went places: a trace of a robot standing still would match too.
+    const xs = free.map((p) => p.x);
+    expect(Math.max(...xs) - Math.min(...xs)).toBeGreaterThan(50);
+    expect(slowed).toEqual(free);
+  });
+});
