@@ -7,7 +7,7 @@ import { PATROL_PROGRAM } from '../src/page/control/patrol-mode/patrolProgram';
 import { customButtonFrame, FILE_NAME_FRAME, FILE_WRITTEN_FRAME } from '../src/protocol/frames';
 import type { RcuCall } from './controller';
 import { facePattern } from './faces';
-import { linkController, until, type LinkedController } from './testing/linkedController';
+import { linkController, type LinkedController } from './testing/linkedController';
 
 const call = (name: RcuCall['name'], ...args: (number | string)[]): RcuCall => ({ name, args });
 const ask = (name: RcuCall['name'], args: (number | string)[], result: boolean): RcuCall => ({ name, args, result });
@@ -94,7 +94,7 @@ describe('the fixed programs of the command channel', () => {
 describe('the version exchange', () => {
   it('replies so that the app reads 1.0.2', async () => {
     await rig.channel.sendHEXArrayToRCU(VERSION_QUERY_FRAME);
-    await until(() => rig.notifications.length > 0);
+    await rig.until(() => rig.notifications.length > 0);
     expect(rig.notifications[0]).toMatchObject({ peripheral: rig.store.getState().bluetooth.connectedDevice?.id, characteristic: 'ffe1' });
     expect(parseVersionReply(rig.notifications[0].value)).toBe('1.0.2');
     expect(rig.controller.calls()).toEqual([]);
@@ -104,7 +104,7 @@ describe('the version exchange', () => {
     rig.close();
     rig = await linkController({ version: '2.4.1' });
     await rig.channel.sendHEXArrayToRCU(VERSION_QUERY_FRAME);
-    await until(() => rig.notifications.length > 0);
+    await rig.until(() => rig.notifications.length > 0);
     expect(parseVersionReply(rig.notifications[0].value)).toBe('2.4.1');
   });
 });
@@ -165,9 +165,9 @@ describe('stopping', () => {
   it('stopAll interrupts a running while rcu.System(): loop, and a sensor change reaches it live', async () => {
     await rig.channel.debugPythonCodeToRCU('');
     await rig.channel.executePythonCodeInRCU(PATROL_PROGRAM);
-    await until(() => rig.controller.getState().motion === 'forwards');
+    await rig.until(() => rig.controller.getState().motion === 'forwards');
     rig.controller.setSensor('line', 6);
-    await until(() => rig.controller.getState().motion === 'left');
+    await rig.until(() => rig.controller.getState().motion === 'left');
 
     rig.controller.clearCalls();
     await rig.channel.stopAll();

@@ -1,6 +1,6 @@
 import { PATROL_PROGRAM } from '../src/page/control/patrol-mode/patrolProgram';
 import { createPromptRuntime } from './promptRuntime';
-import { linkController, until, type LinkedController } from './testing/linkedController';
+import { linkController, type LinkedController } from './testing/linkedController';
 
 // A page without cross-origin isolation has no shared memory: the prompt can only
 // be stopped by restarting it, and sensor values reach it between statements only.
@@ -20,7 +20,7 @@ it('says it is not isolated, and stopAll ends a running loop by restarting the p
   await rig.channel.executePythonCodeInRCU('f = open("keep.txt", "w")\nf.write("kept")\nf.close()');
   await rig.controller.idle();
   await startPatrol();
-  await until(() => rig.controller.getState().motion === 'forwards');
+  await rig.until(() => rig.controller.getState().motion === 'forwards');
 
   await rig.channel.stopAll();
   await rig.controller.idle();
@@ -34,10 +34,10 @@ it('says it is not isolated, and stopAll ends a running loop by restarting the p
 
 it('keeps the sensor values a program started with, and takes new ones for the next program', async () => {
   await startPatrol();
-  await until(() => rig.controller.getState().motion === 'forwards');
+  await rig.until(() => rig.controller.getState().motion === 'forwards');
   rig.controller.setSensor('line', 6);
   rig.controller.clearCalls();
-  await until(() => rig.controller.calls().length > 30);
+  await rig.until(() => rig.controller.calls().length > 30);
   expect(rig.controller.calls().some((c) => c.name === 'SetMotionRun' && c.args[0] === 3)).toBe(false);
   await rig.channel.stopAll();
   await rig.controller.idle();

@@ -4,7 +4,7 @@ import { createFakeLogger } from '../src/platform/logger.fake';
 import { createFakeStorage } from '../src/platform/storage.fake';
 import { realTimers } from '../src/platform/timers';
 import type { RcuCall } from './controller';
-import { linkController, until, type LinkedController } from './testing/linkedController';
+import { createSignal, linkController, type LinkedController } from './testing/linkedController';
 
 // The editor layer's own download of a block program, into the simulated controller.
 const call = (name: RcuCall['name'], ...args: (number | string)[]): RcuCall => ({ name, args });
@@ -20,6 +20,7 @@ afterEach(() => rig.close());
 
 it('stores A.py re-indented by the prompt, plays the confirmation, then stops', async () => {
   const scripts: string[] = [];
+  const injected = createSignal();
   const logger = createFakeLogger();
   const bridge = createEditorBridge({
     store: rig.store,
@@ -30,11 +31,16 @@ it('stores A.py re-indented by the prompt, plays the confirmation, then stops', 
     logger,
     toast: () => undefined,
   });
-  bridge.attach({ inject: (script) => scripts.push(script) });
+  bridge.attach({
+    inject(script) {
+      scripts.push(script);
+      injected.notify();
+    },
+  });
   bridge.receive(JSON.stringify({ messageType: 'downloadPythonFileToRcu', data: program }));
-  await until(() => scripts.includes('window.setDownloadStatus(false)'), 10_000);
+  await rig.until(() => scripts.includes('window.setDownloadStatus(false)'), injected.subscribe);
   // The final stop program ends with the display pattern 2651575526.
-  await until(() => rig.controller.calls().some((c) => c.args[0] === '2651575526'));
+  await rig.until(() => rig.controller.calls().some((c) => c.args[0] === '2651575526'));
   await rig.controller.idle();
   bridge.dispose();
 
@@ -50,4 +56,4 @@ it('stores A.py re-indented by the prompt, plays the confirmation, then stops', 
     call('SetDisplayPattern', '2651575526'),
   ]);
   expect(rig.controller.getState().console).not.toContain('TypeError');
-}, 15_000);
+});

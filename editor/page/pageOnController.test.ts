@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { DOMWindow } from 'jsdom';
 
 import type { RcuCall } from '../../simulator/controller';
-import { linkController, until, type LinkedController } from '../../simulator/testing/linkedController';
+import { createSignal, linkController, type LinkedController } from '../../simulator/testing/linkedController';
 import { createEditorBridge, type EditorBridge } from '../../src/page/program-edit/editorBridge';
 import { createProgramStore } from '../../src/page/program/programStore';
 import { createFakeLogger } from '../../src/platform/logger.fake';
@@ -34,6 +34,8 @@ let rig: LinkedController;
 let bridge: EditorBridge;
 let page: OpenPage;
 const scripts: string[] = [];
+/** Raised at each script the bridge injects and each message the page posts. */
+const pageEvents = createSignal();
 
 beforeEach(async () => {
   rig = await linkController();
@@ -53,11 +55,18 @@ beforeEach(async () => {
     inject(script) {
       scripts.push(script);
       (pageWindow as unknown as { eval(script: string): unknown }).eval(script);
+      pageEvents.notify();
     },
   });
-  page = await openPage(built.dir, { onWindow: (window) => (pageWindow = window), onMessage: (text) => bridge.receive(text) });
-  await until(() => page.messages.some((m) => m.messageType === 'canLoadXml'));
-}, 20_000);
+  page = await openPage(built.dir, {
+    onWindow: (window) => (pageWindow = window),
+    onMessage: (text) => {
+      bridge.receive(text);
+      pageEvents.notify();
+    },
+  });
+  await rig.until(() => page.messages.some((m) => m.messageType === 'canLoadXml'), pageEvents.subscribe);
+});
 
 afterEach(() => {
   expect(page.consoleLines).toEqual([]);
@@ -70,7 +79,7 @@ afterEach(() => {
 async function openExample(name: ExampleName) {
   rig.store.dispatch(setXmlText(JSON.stringify(exampleXml[name])));
   rig.store.dispatch(setShowProgramEditPage(true));
-  await until(() => scripts.some((script) => script.startsWith('window.loadWorkspaceFromXmlText(')));
+  await rig.until(() => scripts.some((script) => script.startsWith('window.loadWorkspaceFromXmlText(')), pageEvents.subscribe);
   await page.settle();
 }
 
@@ -79,7 +88,7 @@ async function runFromPage(rounds: number): Promise<RcuCall[]> {
   rig.controller.setSystemRounds(rounds);
   rig.controller.clearCalls();
   page.byTestId<HTMLButtonElement>('editor-run').click();
-  await until(() => rig.controller.calls().filter((c) => c.name === 'System').length > rounds, 10_000);
+  await rig.until(() => rig.controller.calls().filter((c) => c.name === 'System').length > rounds);
   await rig.controller.idle();
   const calls = rig.controller.calls();
   expect(calls.slice(0, PRELUDE_CALLS).map((c) => c.name)).toEqual(['SetDisplayPattern', 'SetInSound', 'SetWaitForTime', 'SetInSound', 'SetWaitForTime', 'SetDisplayOff']);
@@ -112,7 +121,7 @@ it('Step3 run from the page makes the avoidance program calls, clear way and obs
   const obstacle = await runFromPage(1);
   expect(obstacle).toEqual(await modeProgramCalls(AVOIDANCE_PROGRAM, 1));
   expect(obstacle).toContainEqual(call('SetMotionRunTime', 3, 0.2));
-}, 30_000);
+});
 
 it('Step4 run from the page makes its two set-up calls, then the patrol program calls', async () => {
   await openExample('Step4');
@@ -121,12 +130,12 @@ it('Step4 run from the page makes its two set-up calls, then the patrol program 
   expect(calls.slice(0, 2)).toEqual([call('SetTraceV2I2AllColor', 2, 7), call('SetTraceV2I2Threshold', 2, 5)]);
   expect(calls.slice(2)).toEqual(await modeProgramCalls(PATROL_PROGRAM, 2));
   expect(calls).toContainEqual(call('SetMotionRun', 4));
-}, 30_000);
+});
 
 it('Step1 downloaded from the page lands in A.py, with the progress shown to the end', async () => {
   await openExample('Step1');
   page.byTestId<HTMLButtonElement>('editor-download').click();
-  await until(() => scripts.includes('window.setDownloadStatus(false)'), 15_000);
+  await rig.until(() => scripts.includes('window.setDownloadStatus(false)'), pageEvents.subscribe);
   const progress = scripts.filter((script) => script.startsWith('window.setDownloadProgress('));
   expect(progress.length).toBeGreaterThan(5);
   expect(progress[progress.length - 1]).toMatch(/^window\.setDownloadProgress\((\d+),\s*\1\)$/);
@@ -145,4 +154,4 @@ it('Step1 downloaded from the page lands in A.py, with the progress shown to the
     '3636000000',
     '3636360000',
   ]);
-}, 30_000);
+});

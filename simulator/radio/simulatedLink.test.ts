@@ -43,5 +43,5 @@ describe('a link into the simulated controller', () => {
     expect(controller.getState().display).toBe('040c1c0c04');
     expect(controller.calls()).toEqual([{ name: 'SetDisplayPattern', args: ['040c1c0c04'] }]);
     expect(air.linkState(ROBOT)).toBe('linked');
-  }, 30_000);
+  });
 });

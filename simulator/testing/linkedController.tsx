@@ -23,7 +23,41 @@ export interface LinkedController {
   store: ReturnType<typeof makeStore>;
   notifications: ValueChangedEvent[];
   tones: [number, number][];
+  /**
+   * Resolves once the condition holds, looked at again at every change of the
+   * controller, every notification and every event of `also`; the test's own
+   * timeout is the only limit.
+   */
+  until(condition: () => boolean, ...also: Subscribe[]): Promise<void>;
   close(): void;
+}
+
+export type Subscribe = (listener: () => void) => () => void;
+
+/** Events a test raises itself, for what it records (scripts, messages). */
+export function createSignal(): { notify(): void; subscribe: Subscribe } {
+  const listeners = new Set<() => void>();
+  return {
+    notify: () => [...listeners].forEach((listener) => listener()),
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** Resolves once the condition holds, looked at again at each event of the sources. */
+export function when(condition: () => boolean, ...sources: Subscribe[]): Promise<void> {
+  return new Promise((resolve) => {
+    const unsubscribes: (() => void)[] = [];
+    const check = () => {
+      if (!condition()) return;
+      for (const unsubscribe of unsubscribes.splice(0)) unsubscribe();
+      resolve();
+    };
+    for (const source of sources) unsubscribes.push(source(check));
+    check();
+  });
 }
 
 /**
@@ -60,6 +94,11 @@ export async function linkController(options: ControllerOptions = {}): Promise<L
   };
   const channel = mountChannel();
   await controller.idle();
+  const controllerChanges: Subscribe = (listener) => controller.subscribe(listener);
+  const notified: Subscribe = (listener) => {
+    const subscription = ble.on('didUpdateValueForCharacteristic', listener);
+    return () => subscription.remove();
+  };
   return {
     controller,
     ble,
@@ -68,19 +107,11 @@ export async function linkController(options: ControllerOptions = {}): Promise<L
     store,
     notifications,
     tones,
+    until: (condition, ...also) => when(condition, controllerChanges, notified, ...also),
     close() {
       for (const unmount of mounted) unmount();
       radio.close();
       controller.close();
     },
   };
-}
-
-/** Resolves once the condition holds, checking every few ms; fails after `ms`. */
-export async function until(condition: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }
