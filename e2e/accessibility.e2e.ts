@@ -107,7 +107,8 @@ describe('every screen and dialog passes axe-core', () => {
     await until(() => editorShown(app), true);
     const editor = await editorFrame(page);
     await editor.locator('svg.blocklySvg').waitFor();
-    await check('editor', editor);
+    // The page lets the learner zoom it (no maximum-scale on its viewport).
+    expect((await check('editor', editor)).map((finding) => finding.rule)).not.toContain('meta-viewport');
     await check('editor-layer');
     await visible(editor, 'editor-home').click();
     await until(() => editorShown(app), false);

@@ -2,6 +2,7 @@ import type { Frame, Page } from 'playwright-core';
 
 import { get16Number } from '../editor/extension/V8AZE/get16Number';
 import { launch, type Session } from './browser';
+import { dragFromToolbox } from './journeyHelpers';
 
 const ROBOT = '24:0A:C4:5E:00:01';
 // Only the robot on the air, so the connection page shows a single tile.
@@ -146,6 +147,55 @@ describe('block programs in the browser, beside the simulated robot', () => {
     await byTestId(app, 'program-row-Car').click();
     await waitForEditor(journey, true);
     await until(() => workspaceBlocks(editor).count(), 1);
+    noErrors();
+  });
+
+  it("undoes and redoes the learner's changes with the on-screen buttons, each disabled when it has nothing to do", async () => {
+    journey = await start();
+    const { app, page } = journey;
+    await byTestId(app, 'tab-Program').click();
+    await addProgram(journey, 'Car');
+    await byTestId(app, 'program-row-Car').click();
+    await waitForEditor(journey, true);
+    const editor = await editorFrame(journey);
+    /** Which of undo and redo can be pressed. */
+    const history = async () =>
+      [(await byTestId(editor, 'editor-undo').isDisabled()) ? '' : 'undo', (await byTestId(editor, 'editor-redo').isDisabled()) ? '' : 'redo'].join(' ').trim();
+    expect(await history()).toBe('');
+
+    const area = (await editor.locator('svg.blocklySvg').boundingBox())!;
+    await dragFromToolbox(page, editor, 'Events', 0, { x: area.x + area.width * 0.4, y: area.y + area.height * 0.4 });
+    await until(() => workspaceBlocks(editor).count(), 1);
+    await until(history, 'undo');
+
+    await byTestId(editor, 'editor-undo').click();
+    await until(() => workspaceBlocks(editor).count(), 0);
+    await until(history, 'redo');
+    await byTestId(editor, 'editor-redo').click();
+    await until(() => workspaceBlocks(editor).count(), 1);
+    await until(history, 'undo');
+
+    // Leaving saves the block; opened again, the program starts with no history of its own.
+    await byTestId(editor, 'editor-home').click();
+    await waitForEditor(journey, false);
+    await byTestId(app, 'program-row-Car').click();
+    await waitForEditor(journey, true);
+    await until(() => workspaceBlocks(editor).count(), 1);
+    expect(await history()).toBe('');
+    noErrors();
+  });
+
+  it('duplicates a program: each copy gets a fresh name and is stored', async () => {
+    journey = await start();
+    const { app } = journey;
+    await byTestId(app, 'tab-Program').click();
+    await addProgram(journey, 'Car');
+    await byTestId(app, 'program-duplicate-Car').click();
+    await byTestId(app, 'program-row-Car (2)').waitFor();
+    await byTestId(app, 'program-duplicate-Car').click();
+    await byTestId(app, 'program-row-Car (3)').waitFor();
+    const stored = JSON.parse((await storedList(app))!) as [string, { name: string; workspaceXmlText: string }][];
+    expect(stored.map(([name]) => name)).toEqual(['Car', 'Car (2)', 'Car (3)']);
     noErrors();
   });
 

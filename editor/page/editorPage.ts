@@ -109,8 +109,14 @@ export function startEditorPage(win: EditorWindow, { mediaPath }: EditorPageOpti
   function refreshPython(): void {
     elements.python.textContent = pythonCode();
   }
+  /** Undo and redo are offered while Blockly's own history has a step for them. */
+  function showHistory(): void {
+    elements.undo.disabled = workspace.getUndoStack().length === 0;
+    elements.redo.disabled = workspace.getRedoStack().length === 0;
+  }
   let refreshQueued = false;
   workspace.addChangeListener((event) => {
+    if (!event.isUiEvent) showHistory();
     if (event.isUiEvent || refreshQueued) return;
     refreshQueued = true;
     queueMicrotask(() => {
@@ -156,6 +162,7 @@ export function startEditorPage(win: EditorWindow, { mediaPath }: EditorPageOpti
       Blockly.Events.setRecordUndo(recordUndo);
     }
     workspace.clearUndo();
+    showHistory();
   }
 
   function clearWorkspace(): void {
@@ -248,6 +255,8 @@ export function startEditorPage(win: EditorWindow, { mediaPath }: EditorPageOpti
   Object.assign(win, globals);
 
   elements.home.addEventListener('click', () => post('goHome'));
+  elements.undo.addEventListener('click', () => workspace.undo(false));
+  elements.redo.addEventListener('click', () => workspace.undo(true));
   elements.connect.addEventListener('click', () => post(linked ? 'goToDisconnectPage' : 'goToStartConnectPage'));
   elements.run.addEventListener('click', () => withProgram((code) => post('runPythonCode', code)));
   elements.stop.addEventListener('click', () => post('stop'));
@@ -263,6 +272,7 @@ export function startEditorPage(win: EditorWindow, { mediaPath }: EditorPageOpti
 
   showLink();
   showDownload(0);
+  showHistory();
   post('getBlockString');
   return { workspace, pythonCode };
 }

@@ -2,6 +2,8 @@
 export interface PageElements {
   workspace: HTMLElement;
   home: HTMLButtonElement;
+  undo: HTMLButtonElement;
+  redo: HTMLButtonElement;
   connect: HTMLButtonElement;
   connectLabel: HTMLElement;
   run: HTMLButtonElement;
@@ -24,6 +26,8 @@ export function findPageElements(doc: Document): PageElements {
   return {
     workspace: find('#workspace'),
     home: find('[data-testid="editor-home"]'),
+    undo: find('[data-testid="editor-undo"]'),
+    redo: find('[data-testid="editor-redo"]'),
     connect: find('[data-testid="editor-connect"]'),
     connectLabel: find('[data-testid="editor-connect"] .label'),
     run: find('[data-testid="editor-run"]'),
