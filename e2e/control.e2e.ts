@@ -2,6 +2,7 @@ import type { CDPSession, Frame, Page } from 'playwright-core';
 
 import { facePattern } from '../simulator/faces';
 import { launch, type Session } from './browser';
+import { historyMark, shownSince, type ShownField } from './journeyHelpers';
 
 const ROBOT = '24:0A:C4:5E:00:01';
 // Only the robot on the air, so the connection page shows a single tile.
@@ -19,13 +20,16 @@ async function waitForText(page: Page, testId: string, expected: string): Promis
   );
 }
 
-/** Holds what the panel shows for this long, failing at the first other value. */
-async function holdsText(page: Page, testId: string, expected: string, ms: number): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    expect(await byTestId(page, testId).textContent()).toBe(expected);
-    await page.waitForTimeout(50);
-  }
+/**
+ * Keeps the finger where it is for ms, and checks that the robot showed nothing
+ * else for the field meanwhile: its host records every change, so none slips
+ * between two looks at the panel.
+ */
+async function holdsText(page: Page, testId: `sim-${ShownField}`, expected: string, ms: number): Promise<void> {
+  expect(await byTestId(page, testId).textContent()).toBe(expected);
+  const mark = await historyMark(page);
+  await page.waitForTimeout(ms);
+  expect(await shownSince(page, testId.slice('sim-'.length) as ShownField, mark)).toEqual([]);
 }
 
 /** Fingers on the phone screen, through the browser's own touch input. */

@@ -227,3 +227,44 @@ export async function settledWrites(page: Page): Promise<string[]> {
     await page.waitForTimeout(400);
   }
 }
+
+export type ShownField = 'display' | 'motion' | 'button';
+
+interface RecordedChange {
+  seq: number;
+  field: string;
+  value: string;
+}
+
+/** The number of the latest change the simulated robot's host has recorded. */
+export function historyMark(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const changes = (window as unknown as { __kelvoSim: { history(): RecordedChange[] } }).__kelvoSim.history();
+    return changes.length > 0 ? changes[changes.length - 1].seq : 0;
+  });
+}
+
+/** What the robot showed of the field since the mark, in order, as its host recorded it. */
+export function shownSince(page: Page, field: ShownField, mark: number): Promise<string[]> {
+  return page.evaluate(
+    (arg: { field: string; mark: number }) =>
+      (window as unknown as { __kelvoSim: { history(): RecordedChange[] } }).__kelvoSim
+        .history()
+        .filter((change) => change.seq > arg.mark && change.field === arg.field)
+        .map((change) => change.value),
+    { field, mark },
+  );
+}
+
+/** Waits until the robot has shown at least `count` of the values for the field since the mark, and returns all it showed. */
+export async function waitForShown(page: Page, field: ShownField, mark: number, values: string[], count: number): Promise<string[]> {
+  await page.waitForFunction(
+    (arg: { field: string; mark: number; values: string[]; count: number }) =>
+      (window as unknown as { __kelvoSim: { history(): RecordedChange[] } }).__kelvoSim
+        .history()
+        .filter((change) => change.seq > arg.mark && change.field === arg.field && arg.values.indexOf(change.value) >= 0).length >= arg.count,
+    { field, mark, values, count },
+    { timeout: 15_000 },
+  );
+  return shownSince(page, field, mark);
+}

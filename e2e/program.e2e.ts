@@ -2,7 +2,7 @@ import type { Frame, Page } from 'playwright-core';
 
 import { get16Number } from '../editor/extension/V8AZE/get16Number';
 import { launch, type Session } from './browser';
-import { dragFromToolbox } from './journeyHelpers';
+import { dragFromToolbox, historyMark, waitForShown } from './journeyHelpers';
 
 const ROBOT = '24:0A:C4:5E:00:01';
 // Only the robot on the air, so the connection page shows a single tile.
@@ -86,18 +86,6 @@ async function linkFromEditor(journey: Journey): Promise<Frame> {
   await byTestId(app, 'connect-page').waitFor({ state: 'detached', timeout: 15_000 });
   await editor.waitForSelector('[data-testid="editor-connect"][data-link="true"]');
   return editor;
-}
-
-/** The patterns the simulated display shows over `ms`, in order, without repeats. */
-async function displaySequence(page: Page, ms: number): Promise<string[]> {
-  const seen: string[] = [];
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    const value = (await byTestId(page, 'sim-display').textContent()) ?? '';
-    if (seen[seen.length - 1] !== value) seen.push(value);
-    await page.waitForTimeout(40);
-  }
-  return seen;
 }
 
 // Step1's three patterns (shown A B C B A), as the display reports them.
@@ -229,15 +217,12 @@ describe('block programs in the browser, beside the simulated robot', () => {
     const { page } = journey;
     await openExample(journey, 'Step1');
     const editor = await linkFromEditor(journey);
+    const mark = await historyMark(page);
     await byTestId(editor, 'editor-run').click();
-    await page.waitForFunction(
-      (patterns: string[]) => patterns.includes(document.querySelector('[data-testid="sim-display"]')?.textContent ?? ''),
-      [...STEP1_PATTERNS],
-      { timeout: 15_000 },
-    );
-    const shown = (await displaySequence(page, 2500)).filter((p) => STEP1_PATTERNS.has(p));
+    // The display's changes as the simulator recorded them: one round of A B C B A at least.
+    const shown = (await waitForShown(page, 'display', mark, [...STEP1_PATTERNS], 5)).filter((p) => STEP1_PATTERNS.has(p));
     expect(new Set(shown).size).toBe(3);
-    expect(shown.length).toBeGreaterThanOrEqual(5);
+    expect(shown.slice(0, 5)).toEqual([shown[0], shown[1], shown[2], shown[1], shown[0]]);
 
     await byTestId(editor, 'editor-stop').click();
     await page.waitForFunction(() => document.querySelector('[data-testid="sim-display"]')?.textContent?.toLowerCase() === '2651575526', null, {
@@ -264,12 +249,13 @@ describe('block programs in the browser, beside the simulated robot', () => {
     await page.waitForFunction(() => document.querySelector('[data-testid="sim-display"]')?.textContent?.toLowerCase() === '2651575526', null, {
       timeout: 15_000,
     });
+    const mark = await historyMark(page);
     await page.evaluate((id: string) => {
       const host = (window as unknown as { __kelvoSim: { controllerFor(id: string): { receive(bytes: number[]): void } } }).__kelvoSim;
       const line = 'exec(open("./A.py").read())\r\n';
       host.controllerFor(id).receive(Array.from(line, (c) => c.charCodeAt(0)));
     }, ROBOT);
-    const shown = (await displaySequence(page, 3000)).filter((p) => STEP1_PATTERNS.has(p));
+    const shown = (await waitForShown(page, 'display', mark, [...STEP1_PATTERNS], 5)).filter((p) => STEP1_PATTERNS.has(p));
     expect(new Set(shown).size).toBe(3);
     noErrors();
   });

@@ -53,7 +53,14 @@ function mount(isolated = true) {
   document.body.innerHTML = '<header></header><aside id="robot-panel"></aside>';
   const air = createAir(DEFAULT_CAST);
   const robot = standInController();
-  const host: BrowserSimHost = { air, robot: robot.controller, robotId: () => ROBOT, controllerFor: () => robot.controller, close: () => undefined };
+  const host: BrowserSimHost = {
+    air,
+    robot: robot.controller,
+    history: () => [],
+    robotId: () => ROBOT,
+    controllerFor: () => robot.controller,
+    close: () => undefined,
+  };
   const root = document.getElementById('robot-panel') as HTMLElement;
   // A world whose clock stands still: the panel's own parts are under test here.
   const world = createWorld({ robot: robot.controller, clock: { now: () => 0, every: () => () => undefined } });

@@ -9,9 +9,25 @@ import type { SimHost } from './simHost';
 /** Where the web build puts the prompt Worker and MicroPython. */
 export const SIM_ASSETS = { workerUrl: '/sim/promptWorker.js', wasmUrl: '/sim/micropython.wasm' } as const;
 
+/** What the robot showed, in order: each change of its display, motion or held button. */
+export interface ShownChange {
+  /** Counts the changes from 1 since the page opened. */
+  seq: number;
+  field: 'display' | 'motion' | 'button';
+  value: string;
+}
+
+/** Changes kept, the latest ones. */
+const historyLimit = 5000;
+
 export interface BrowserSimHost extends SimHost {
   /** The controller of the robot the panel shows. */
   robot: Controller;
+  /**
+   * Every change the robot showed since the page opened (the latest 5000), so
+   * that a test reads what happened instead of sampling the panel in real time.
+   */
+  history(): readonly ShownChange[];
   /** The robot's device: the first of the cast with a controller. */
   robotId(): string | undefined;
   close(): void;
@@ -44,12 +60,24 @@ export function createBrowserSimHost(win: Window): BrowserSimHost {
       ...(withSound ? { sound: createTonePlayer(win) } : {}),
     });
   const robot = makeController(true);
+  const shown: ShownChange[] = [];
+  let seq = 0;
+  let last = robot.getState();
+  robot.subscribe(() => {
+    const now = robot.getState();
+    for (const field of ['display', 'motion', 'button'] as const) {
+      if (now[field] !== last[field]) shown.push({ seq: (seq += 1), field, value: now[field] });
+    }
+    if (shown.length > historyLimit) shown.splice(0, shown.length - historyLimit);
+    last = now;
+  });
   const others = new Map<string, Controller>();
   const robotId = () => air.cast().find((d) => d.profile === 'controller')?.id;
 
   return {
     air,
     robot,
+    history: () => shown,
     robotId,
     controllerFor(id) {
       if (id === robotId()) return robot;
