@@ -42,21 +42,12 @@
  */
 import { createConsoleScreen } from './consoleScreen';
 import { interpretFrame, versionCharacters, versionReply, type ButtonName, type ControllerRecord } from './controllerFrames';
-import { createFrameParser, type StreamItem } from './frameParser';
+import { createFrameStream } from './frameStream';
+import { createPromptInput } from './promptInput';
+import { createMessageLink, createSharedMemoryLink, type PromptLink } from './promptLink';
+import type { FromPrompt, PromptRuntime, PromptWorkerHandle, SensorValues, StoredFile, ToPrompt } from './promptProtocol';
 import { createPromptRuntime } from './promptRuntime';
-import {
-  shared,
-  sharedBytes,
-  timeScaleSlot,
-  ultrasoundSlot,
-  worldStepSlot,
-  worldTimeSlot,
-  type FromPrompt,
-  type PromptRuntime,
-  type PromptWorkerHandle,
-  type SensorValues,
-  type StoredFile,
-} from './promptProtocol';
+import { createStopWatchdog } from './stopWatchdog';
 import type { RcuValue } from './rcuArguments';
 import type { RcuFunctionName } from './rcuTable';
 import { applyRcuEvent, initialRobotState, type RcuEvent, type RobotState } from './robotState';
@@ -174,28 +165,15 @@ function checkedTimeScale(factor: number): number {
   return factor;
 }
 
-/** Without shared memory nothing holds a free-running prompt back: it runs at most this much faster than real time. */
-const unsharedMaxScale = 16;
 /** Checks of a pending 0x03 without progress after which the prompt counts as stuck. */
 const stuckChecks = 4;
-
-interface PendingInput {
-  seq: number;
-  bytes: Uint8Array;
-}
 
 export function createController(options: ControllerOptions = {}): Controller {
   const version = options.version ?? '1.0.2';
   versionCharacters(version);
   const runtime = options.runtime ?? createPromptRuntime();
   const callMs = options.callMs ?? 1;
-  const stopGraceMs = options.stopGraceMs ?? 50;
-  const frameWaitMs = options.frameWaitMs ?? 30;
-  const memory = runtime.sharedMemory ? new SharedArrayBuffer(sharedBytes) : null;
-  const i32 = memory ? new Int32Array(memory) : null;
-  const f64 = memory ? new Float64Array(memory) : null;
 
-  const parser = createFrameParser();
   const screen = createConsoleScreen();
   const notifyListeners = new Set<(bytes: number[]) => void>();
   const stateListeners = new Set<() => void>();
@@ -211,10 +189,25 @@ export function createController(options: ControllerOptions = {}): Controller {
   let timeScale = checkedTimeScale(options.timeScale ?? 1);
   let pendingFileName: string | null = null;
 
+  let worker: PromptWorkerHandle | null = null;
+  const postToWorker = (message: ToPrompt) => worker?.post(message);
+  const input = createPromptInput(postToWorker);
+  const link: PromptLink = runtime.sharedMemory
+    ? createSharedMemoryLink()
+    : createMessageLink({ post: postToWorker, stopInputPending: input.stopInputPending });
+  /** Tells the Worker of the moment apart from those that were ended. */
+  let generation = 0;
+  /** The prompt's simulated time as last heard, ms; a restarted prompt goes on from it. */
+  let promptTime = 0;
+  let running = false;
+  let follower: ((progress: PromptProgress) => void) | null = null;
+  let closed = false;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+
   let state: ControllerState = {
     ...initialRobotState,
     ready: false,
-    isolated: memory !== null,
+    isolated: link.memory !== null,
     button: 'none',
     buttonCode: 0,
     debugging: false,
@@ -227,26 +220,21 @@ export function createController(options: ControllerOptions = {}): Controller {
     failure: null,
   };
 
-  let worker: PromptWorkerHandle | null = null;
-  /** Bytes for the prompt, gathered over one turn of the event loop so that one message carries them. */
-  let typing: { input: PendingInput; bytes: number[] } | null = null;
-  let generation = 0;
-  let nextSeq = 1;
-  let startedSeq = 0;
-  let unacked: PendingInput[] = [];
-  let progress = 0;
-  let frameTimer: ReturnType<typeof setTimeout> | null = null;
-  let stopTimer: ReturnType<typeof setTimeout> | null = null;
-  let stopSeq = 0;
-  let stopProgress = 0;
-  let stopCheckDue = 0;
-  let stillChecks = 0;
-  /** The prompt's simulated time as last heard, ms; a restarted prompt goes on from it. */
-  let promptTime = 0;
-  let running = false;
-  let follower: ((progress: PromptProgress) => void) | null = null;
-  let closed = false;
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const stream = createFrameStream({
+    waitMs: options.frameWaitMs ?? 30,
+    onFrame: (bytes) => takeFrame(interpretFrame(bytes)),
+    onPromptBytes: typeAtPrompt,
+    settled: checkIdle,
+  });
+  const watchdog = createStopWatchdog({
+    graceMs: options.stopGraceMs ?? 50,
+    stuckChecks,
+    taken: link.stopsTaken,
+    busyBeforeStop: () => state.ready && input.busyBeforeStop(),
+    progress: link.progress,
+    restart,
+    checked: checkIdle,
+  });
 
   function fileList(): ControllerFileInfo[] {
     return [...files.entries()].map(([name, data]) => ({ name, size: data.length }));
@@ -260,7 +248,7 @@ export function createController(options: ControllerOptions = {}): Controller {
 
   function checkIdle() {
     if (!state.ready && state.failure === null) return;
-    if (unacked.length > 0 || parser.holding || (stopTimer !== null && !stopTaken())) return;
+    if (input.pending() || stream.holding() || watchdog.waiting()) return;
     const waiters = idleWaiters;
     idleWaiters = [];
     for (const resolve of waiters) resolve();
@@ -272,16 +260,8 @@ export function createController(options: ControllerOptions = {}): Controller {
 
   function publishSensors() {
     const sensors = effectiveSensors();
-    if (f64 && i32) {
-      f64[ultrasoundSlot] = sensors.ultrasound;
-      Atomics.store(i32, shared.line, sensors.line);
-    } else worker?.post({ type: 'sensors', sensors });
+    link.sendSensors(sensors);
     update({ sensors, pinned });
-  }
-
-  function publishTimeScale() {
-    if (f64) f64[timeScaleSlot] = timeScale;
-    else worker?.post({ type: 'timeScale', factor: Math.min(timeScale, unsharedMaxScale) });
   }
 
   function tellFollower(wheels: PromptProgress['wheels']) {
@@ -321,10 +301,7 @@ export function createController(options: ControllerOptions = {}): Controller {
         update({ console: screen.text() });
         break;
       case 'rcu': {
-        if (i32) {
-          Atomics.add(i32, shared.batchesTaken, 1);
-          Atomics.notify(i32, shared.batchesTaken);
-        }
+        link.batchTaken();
         const changes = applyEvents(message.events);
         promptTime = Math.max(promptTime, message.time);
         tellFollower(changes);
@@ -336,16 +313,16 @@ export function createController(options: ControllerOptions = {}): Controller {
         update({ files: fileList() });
         break;
       case 'started':
-        startedSeq = message.seq;
+        input.started(message.seq);
         promptTime = Math.max(promptTime, message.time);
         running = true;
         tellFollower([]);
         break;
       case 'progress':
-        progress = message.chars;
+        link.heardProgress(message.chars);
         break;
       case 'done':
-        unacked = unacked.filter((input) => input.seq > message.seq);
+        input.done(message.seq);
         promptTime = Math.max(promptTime, message.time);
         running = false;
         tellFollower([]);
@@ -357,107 +334,35 @@ export function createController(options: ControllerOptions = {}): Controller {
   function spawn() {
     generation += 1;
     const mine = generation;
-    startedSeq = 0;
-    progress = 0;
     running = false;
-    if (i32) {
-      Atomics.store(i32, shared.progress, 0);
-      Atomics.store(i32, shared.batchesTaken, 0);
-      Atomics.store(i32, shared.stop, unacked.reduce((n, input) => n + input.bytes.filter((b) => b === 3).length, 0));
-    }
+    const sensors = effectiveSensors();
+    link.spawned(input.restarting(), sensors);
     const handle = runtime.spawn();
     worker = handle;
     handle.listen((message) => onPromptMessage(mine, message));
     const stored: StoredFile[] = [...files.entries()].map(([name, data]) => ({ name, data }));
-    handle.post({ type: 'init', memory, files: stored, wasmUrl: runtime.wasmUrl, sensors: effectiveSensors(), callMs, time: promptTime });
-    if (f64 && i32) publishSensors();
-    publishTimeScale();
-    for (const input of unacked) {
-      if (input !== typing?.input) handle.post({ type: 'input', seq: input.seq, bytes: input.bytes });
-    }
+    handle.post({ type: 'init', memory: link.memory, files: stored, wasmUrl: runtime.wasmUrl, sensors, callMs, time: promptTime });
+    link.sendTimeScale(timeScale);
+    input.replay();
   }
 
   /** Ends a prompt stuck in a statement that never calls rcu, and starts a new one. */
   function restart() {
     worker?.terminate();
-    // What was typed before the stop is dropped with the program it was waiting behind.
-    unacked = unacked.flatMap((input) => {
-      if (input.seq > stopSeq) return [input];
-      if (input.seq < stopSeq) return [];
-      const rest = input.bytes.slice(input.bytes.lastIndexOf(3) + 1);
-      return rest.length > 0 ? [{ seq: input.seq, bytes: rest }] : [];
-    });
+    input.dropBeforeStop();
     screen.write('\r\nKeyboardInterrupt: the prompt is restarted\r\n');
     update({ ready: false, restarts: state.restarts + 1, console: screen.text() });
     spawn();
   }
 
-  function currentProgress(): number {
-    return i32 ? Atomics.load(i32, shared.progress) : progress;
+  function typeAtPrompt(bytes: number[]) {
+    const stops = input.type(bytes);
+    if (stops === 0) return;
+    link.stopsTyped(stops);
+    watchdog.stopTyped();
   }
 
-  function stopTaken(): boolean {
-    if (i32) return Atomics.load(i32, shared.stop) === 0;
-    return !unacked.some((input) => input.seq <= stopSeq);
-  }
-
-  function checkStop() {
-    stopTimer = null;
-    if (closed || stopTaken()) {
-      checkIdle();
-      return;
-    }
-    const busyBeforeStop = startedSeq <= stopSeq && unacked.some((input) => input.seq === startedSeq);
-    // A late check means this thread was held up, and the Worker likely with it: it doesn't count.
-    const late = performance.now() - stopCheckDue > stopGraceMs;
-    if (state.ready && busyBeforeStop && currentProgress() === stopProgress) {
-      if (!late) stillChecks += 1;
-    } else stillChecks = 0;
-    if (stillChecks >= stuckChecks) restart();
-    else armStopCheck();
-    checkIdle();
-  }
-
-  function armStopCheck() {
-    stopProgress = currentProgress();
-    stopCheckDue = performance.now() + stopGraceMs;
-    stopTimer = setTimeout(checkStop, stopGraceMs);
-  }
-
-
-  function sendTyping() {
-    if (typing === null) return;
-    const { input, bytes } = typing;
-    typing = null;
-    input.bytes = Uint8Array.from(bytes);
-    worker?.post({ type: 'input', seq: input.seq, bytes: input.bytes });
-  }
-
-  function type(bytes: number[]) {
-    if (typing === null) {
-      const input: PendingInput = { seq: nextSeq++, bytes: new Uint8Array(0) };
-      unacked.push(input);
-      typing = { input, bytes: [] };
-      queueMicrotask(sendTyping);
-    }
-    for (const byte of bytes) typing.bytes.push(byte);
-    const stops = bytes.filter((b) => b === 3).length;
-    if (stops > 0) {
-      stopSeq = typing.input.seq;
-      if (i32) {
-        Atomics.add(i32, shared.stop, stops);
-        Atomics.notify(i32, shared.stop);
-        // A read waiting for the world, or for the main side to catch up, gives way to the stop too.
-        Atomics.notify(i32, shared.worldSeq);
-        Atomics.notify(i32, shared.batchesTaken);
-      }
-      if (stopTimer !== null) clearTimeout(stopTimer);
-      stillChecks = 0;
-      armStopCheck();
-    }
-  }
-
-  function record(entry: ControllerRecord) {
+  function takeFrame(entry: ControllerRecord) {
     recordLog.push(entry);
     if (recordLog.length > recordLimit) recordLog = recordLog.slice(recordLog.length - recordLimit);
     switch (entry.kind) {
@@ -487,27 +392,11 @@ export function createController(options: ControllerOptions = {}): Controller {
     }
   }
 
-  function handle(items: StreamItem[]) {
-    for (const item of items) {
-      if (item.kind === 'frame') record(interpretFrame(item.bytes));
-      else type(item.bytes);
-    }
-    if (frameTimer !== null) clearTimeout(frameTimer);
-    frameTimer = null;
-    if (parser.holding) {
-      frameTimer = setTimeout(() => {
-        frameTimer = null;
-        handle(parser.flush());
-      }, frameWaitMs);
-    }
-    checkIdle();
-  }
-
   spawn();
 
   return {
     receive(bytes) {
-      if (!closed) handle(parser.push(bytes));
+      if (!closed) stream.push(bytes);
     },
     onNotify(listener) {
       notifyListeners.add(listener);
@@ -540,30 +429,19 @@ export function createController(options: ControllerOptions = {}): Controller {
     },
     setTimeScale(factor) {
       timeScale = checkedTimeScale(factor);
-      publishTimeScale();
+      link.sendTimeScale(timeScale);
     },
     followTime(listener, stepMs) {
       if (follower) throw new Error('the prompt already has a world following its time');
       follower = listener;
-      if (f64 && i32) {
-        f64[worldStepSlot] = stepMs;
-        Atomics.store(i32, shared.clocked, 1);
-      }
+      link.followed(stepMs);
       return () => {
         if (follower !== listener) return;
         follower = null;
-        if (i32) {
-          Atomics.store(i32, shared.clocked, 0);
-          Atomics.notify(i32, shared.worldSeq);
-        }
+        link.followed(false);
       };
     },
-    worldReached(time) {
-      if (!f64 || !i32) return;
-      f64[worldTimeSlot] = time;
-      Atomics.add(i32, shared.worldSeq, 1);
-      Atomics.notify(i32, shared.worldSeq);
-    },
+    worldReached: (time) => link.worldReached(time),
     idle() {
       return new Promise<void>((resolve) => {
         idleWaiters.push(resolve);
@@ -574,7 +452,9 @@ export function createController(options: ControllerOptions = {}): Controller {
       closed = true;
       worker?.terminate();
       worker = null;
-      for (const timer of [frameTimer, stopTimer, ...timers]) if (timer !== null) clearTimeout(timer);
+      stream.close();
+      watchdog.close();
+      for (const timer of timers) clearTimeout(timer);
       timers.clear();
       const waiters = idleWaiters;
       idleWaiters = [];

@@ -1,0 +1,128 @@
+import {
+  shared,
+  sharedBytes,
+  timeScaleSlot,
+  ultrasoundSlot,
+  worldStepSlot,
+  worldTimeSlot,
+  type SensorValues,
+  type ToPrompt,
+} from './promptProtocol';
+
+/**
+ * How the controller reaches its prompt Worker beyond the messages both kinds of
+ * page share: through shared memory on a cross-origin-isolated page (and in
+ * node), through messages alone elsewhere.
+ */
+export interface PromptLink {
+  /** Handed to each new Worker; null when there is none to share. */
+  readonly memory: SharedArrayBuffer | null;
+  /** Sensor values: at once in shared memory, between statements by message. */
+  sendSensors(sensors: SensorValues): void;
+  sendTimeScale(factor: number): void;
+  /** A new Worker starts, with `stops` 0x03 bytes among the input it is to be given again; its init message carried `sensors`. */
+  spawned(stops: number, sensors: SensorValues): void;
+  /** Characters taken and rcu calls made so far by the Worker; shows it is not stuck. */
+  progress(): number;
+  /** The Worker said how far it got (messages only: shared memory holds the count itself). */
+  heardProgress(chars: number): void;
+  /** The main side has handled one batch of rcu events. */
+  batchTaken(): void;
+  /** `count` 0x03 bytes were typed. */
+  stopsTyped(count: number): void;
+  /** Every 0x03 typed so far has been taken by the Worker. */
+  stopsTaken(): boolean;
+  /** A world follows the prompt's time, stepping `stepMs` at a time; false when it no longer does. */
+  followed(stepMs: number | false): void;
+  /** The world has reached this simulated time, ms. */
+  worldReached(time: number): void;
+}
+
+/** Without shared memory nothing holds a free-running prompt back: it runs at most this much faster than real time. */
+export const unsharedMaxScale = 16;
+
+/** The prompt shares a block of memory with the controller: stops, progress, sensors, time scale and world time live there. */
+export function createSharedMemoryLink(): PromptLink {
+  const memory = new SharedArrayBuffer(sharedBytes);
+  const counters = new Int32Array(memory);
+  const values = new Float64Array(memory);
+  const sendSensors = (sensors: SensorValues) => {
+    values[ultrasoundSlot] = sensors.ultrasound;
+    Atomics.store(counters, shared.line, sensors.line);
+  };
+  return {
+    memory,
+    sendSensors,
+    sendTimeScale(factor) {
+      values[timeScaleSlot] = factor;
+    },
+    spawned(stops, sensors) {
+      Atomics.store(counters, shared.progress, 0);
+      Atomics.store(counters, shared.batchesTaken, 0);
+      Atomics.store(counters, shared.stop, stops);
+      sendSensors(sensors);
+    },
+    progress: () => Atomics.load(counters, shared.progress),
+    heardProgress: () => undefined,
+    batchTaken() {
+      Atomics.add(counters, shared.batchesTaken, 1);
+      Atomics.notify(counters, shared.batchesTaken);
+    },
+    stopsTyped(count) {
+      Atomics.add(counters, shared.stop, count);
+      Atomics.notify(counters, shared.stop);
+      // A read waiting for the world, or for the main side to catch up, gives way to the stop too.
+      Atomics.notify(counters, shared.worldSeq);
+      Atomics.notify(counters, shared.batchesTaken);
+    },
+    stopsTaken: () => Atomics.load(counters, shared.stop) === 0,
+    followed(stepMs) {
+      if (stepMs === false) {
+        Atomics.store(counters, shared.clocked, 0);
+        Atomics.notify(counters, shared.worldSeq);
+        return;
+      }
+      values[worldStepSlot] = stepMs;
+      Atomics.store(counters, shared.clocked, 1);
+    },
+    worldReached(time) {
+      values[worldTimeSlot] = time;
+      Atomics.add(counters, shared.worldSeq, 1);
+      Atomics.notify(counters, shared.worldSeq);
+    },
+  };
+}
+
+/**
+ * Messages alone: sensors and the time scale travel as messages, progress comes
+ * back as messages, and a stop counts as taken once the input it came with is done.
+ */
+export function createMessageLink({
+  post,
+  stopInputPending,
+}: {
+  /** Posts to the Worker of the moment, if there is one. */
+  post(message: ToPrompt): void;
+  /** Input up to the last one that held a 0x03 is not yet done. */
+  stopInputPending(): boolean;
+}): PromptLink {
+  let progress = 0;
+  return {
+    memory: null,
+    sendSensors: (sensors) => post({ type: 'sensors', sensors }),
+    sendTimeScale: (factor) => post({ type: 'timeScale', factor: Math.min(factor, unsharedMaxScale) }),
+    spawned() {
+      progress = 0;
+    },
+    progress: () => progress,
+    heardProgress(chars) {
+      progress = chars;
+    },
+    batchTaken: () => undefined,
+    stopsTyped: () => undefined,
+    stopsTaken: () => !stopInputPending(),
+    // The prompt runs on its own clock here: no world can hold its sensor reads.
+    followed: () => undefined,
+    worldReached: () => undefined,
+  };
+}
