@@ -238,6 +238,19 @@ describe('a new user goes through the whole app beside the simulated robot', () 
     await app.locator('[data-testid="setting-panel"]').waitFor({ state: 'detached' });
   });
 
+  it('shows the linked controller in the status panel', async () => {
+    await visible(app, 'tab-Control').click();
+    await visible(app, 'status-button').click();
+    await visible(app, 'status-panel').waitFor();
+    await visible(app, 'status-panel').getByText(/^版本：\S/).waitFor();
+    await waitForSteady(visible(app, 'status-panel'));
+    await settled(app);
+    await saveScreen(page, 'status-panel');
+    await visible(app, 'status-close').click();
+    await app.locator('[data-testid="status-panel"]').waitFor({ state: 'detached' });
+    await visible(app, 'tab-Home').click();
+  });
+
   it('unlinks with the home switch, with no console error or warning on the way', async () => {
     await visible(app, 'home-switch').click();
     await waitForText(app, 'home-switch', 'Unconnected');
