@@ -51,7 +51,7 @@ try {
   } else {
     for (const platform of PHONE_PLATFORMS) {
       const bundle = readNativeBundle(outDir, platform);
-      console.log(`${platform} bundle: ${(bundle.bytes / 1e6).toFixed(2)} MB, ${bundle.modules.length} modules`);
+      console.log(`${platform} bundle: ${(bundle.bytes / 1e6).toFixed(2)} MB (exported with its map), ${bundle.modules.length} modules`);
       failures.push(...bundleFaults(platform, bundle.modules));
     }
     console.log(`phone bundles exported in ${seconds.toFixed(1)} s`);
