@@ -138,7 +138,8 @@ describe('Bluetooth service over the native radio', () => {
     ]);
   });
 
-  it('a bond that timed out here leaves the next bond and connect of that device working', async () => {
+  /** An Android service whose bond of D timed out while the system still holds the request. */
+  async function bondGivenUp() {
     const { manager, asManager } = fakeManager();
     const system = systemBonds(manager);
     const ble = createBleService(createNativeBackend({ os: 'android', manager: asManager }), {
@@ -147,7 +148,11 @@ describe('Bluetooth service over the native radio', () => {
     const first = ble.createBond('D');
     jest.advanceTimersByTime(1000);
     await expect(first).rejects.toMatchObject({ code: 'timeout' });
+    return { manager, system, ble };
+  }
 
+  it('a bond that timed out here leaves the next bond and connect of that device working', async () => {
+    const { manager, system, ble } = await bondGivenUp();
     // The user confirms the pairing only during the next attempt.
     const second = ble.createBond('D');
     system.answer();
@@ -157,14 +162,7 @@ describe('Bluetooth service over the native radio', () => {
   });
 
   it('once the system has answered a bond given up on, the next bond is a new request', async () => {
-    const { manager, asManager } = fakeManager();
-    const system = systemBonds(manager);
-    const ble = createBleService(createNativeBackend({ os: 'android', manager: asManager }), {
-      timeouts: { createBond: 1000 },
-    });
-    const first = ble.createBond('D');
-    jest.advanceTimersByTime(1000);
-    await expect(first).rejects.toMatchObject({ code: 'timeout' });
+    const { manager, system, ble } = await bondGivenUp();
     system.answer('Bond request has been denied');
     await Promise.resolve();
 
