@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 
 import { launch, type Session } from './browser';
-import { promptReady, ROBOT, visible, waitForText, waitForToast } from './journeyHelpers';
+import { holdDown, promptReady, ROBOT, visible, waitForText, waitForToast } from './journeyHelpers';
 
 const cast = (text: string) => '/?cast=' + encodeURIComponent(text);
 
@@ -18,6 +18,16 @@ async function open(pathAndQuery: string): Promise<{ session: Session; page: Pag
   const app = await session.app();
   await promptReady(session.page);
   return { session, page: session.page, app };
+}
+
+const ONLY_THE_ROBOT = cast('V8-AZE,-40,ffe0');
+
+/** Links through the connection page, as a user does. */
+async function link(page: Page, app: Frame): Promise<void> {
+  await visible(app, 'home-switch').click();
+  await visible(app, `device-tile-${ROBOT}`).click({ timeout: 15_000 });
+  await waitForText(page, 'sim-link', 'linked');
+  await app.locator('[data-testid="connect-page"]').waitFor({ state: 'detached', timeout: 15_000 });
 }
 
 describe('a lost or failed link in the browser, beside the simulated robot', () => {
@@ -38,6 +48,51 @@ describe('a lost or failed link in the browser, beside the simulated robot', () 
     // The centre button scans again and finds the robot, as it advertises again.
     await visible(app, 'connect-center').click();
     await visible(app, `device-tile-${ROBOT}`).waitFor({ timeout: 15_000 });
+    expect(session.errors).toEqual([]);
+  });
+
+  it('driving forwards, the link dropped, the arrow released and the screen left: the relink stops the robot', async () => {
+    const { session, page, app } = await open(ONLY_THE_ROBOT);
+    await link(page, app);
+    await visible(app, 'tab-Control').click();
+    await visible(app, 'mode-tile-DrivingMode').click();
+    await waitForText(page, 'sim-display', '0000000000');
+    const letGo = await holdDown(page, app, 'arrow-top');
+    await waitForText(page, 'sim-motion', 'forwards');
+    // Clicked without the mouse, which still holds the arrow down.
+    await visible(page, 'sim-drop-link').dispatchEvent('click');
+    await waitForText(page, 'sim-link', 'advertising');
+    await letGo();
+    // Nothing can reach the robot: it keeps driving.
+    await visible(app, 'kelvo-confirm-cancel').click();
+    await visible(app, 'header-back').click();
+    await visible(app, 'tab-Home').click();
+    expect(await page.locator('[data-testid="sim-motion"]').textContent()).toBe('forwards');
+    await visible(app, 'home-switch').click();
+    await waitForText(page, 'sim-link', 'linked');
+    await waitForText(page, 'sim-motion', 'stopped');
+    await waitForText(app, 'home-switch', 'Connected');
+    expect(session.errors).toEqual([]);
+  });
+
+  it('fifteen rounds of switch and drop: Home settles on "Connected" or "Unconnected" within the relink scan\'s 5 s', async () => {
+    const { session, page, app } = await open(ONLY_THE_ROBOT);
+    await link(page, app);
+    await visible(page, 'sim-drop-link').click();
+    await waitForText(app, 'home-switch', 'Unconnected');
+    for (let round = 0; round < 15; round += 1) {
+      await visible(app, 'home-switch').click();
+      await page.waitForTimeout(300 + ((round * 397) % 1200));
+      if ((await page.locator('[data-testid="sim-link"]').textContent()) === 'linked') await visible(page, 'sim-drop-link').click();
+    }
+    // The relink scan lasts 5 s; with a margin for the last relink to finish.
+    await waitForText(app, 'home-switch', /^(Connected|Unconnected)$/, 8_000);
+    const shown = await visible(app, 'home-switch').textContent();
+    const linked = (await page.locator('[data-testid="sim-link"]').textContent()) === 'linked';
+    expect(shown).toBe(linked ? 'Connected' : 'Unconnected');
+    // And the switch still relinks.
+    if (!linked) await visible(app, 'home-switch').click();
+    await waitForText(app, 'home-switch', 'Connected', 8_000);
     expect(session.errors).toEqual([]);
   });
 });

@@ -17,6 +17,7 @@ import Program from '../page/program/Program';
 import ProgramEdit from '../page/program-edit/ProgramEdit';
 import ConnectStatus from '../page/program-edit/connect-status/ConnectStatus';
 import { useBackButton, useStackBack } from '../platform/backButton';
+import { useOwedStop } from '../protocol/useOwedStop';
 import { showConnectPageConfirm, switchBluetoothConnectPageVisible, switchConnectStatusModalVisible } from '../store/bluetoothSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { KelvoConfirm } from './KelvoConfirm';
@@ -93,6 +94,7 @@ function Screens() {
  * editor strip so that a learner inside the editor still sees them.
  */
 export function AppRoot() {
+  useOwedStop();
   const navigation = useNavigationContainerRef<RootStackParamList>();
   // A press no overlay or screen takes leaves the screen as its back arrow does.
   useStackBack(() => {

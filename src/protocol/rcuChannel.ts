@@ -2,7 +2,7 @@ import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 
 import type { BleService } from '../platform/ble/types';
 import type { Logger } from '../platform/logger';
-import { showConnectPageConfirm } from '../store/bluetoothSlice';
+import { setStopOwed, showConnectPageConfirm } from '../store/bluetoothSlice';
 import type { ConnectedDevice } from '../store/types';
 import { hexStringToBytes, START_DEBUG_FRAME, STOP_BYTE_FRAME } from './frames';
 import { PLAIN_STOP_PROGRAM, PRELUDE_PROGRAM, SIGNAL_STOP_PROGRAM } from './programs';
@@ -33,6 +33,8 @@ export interface RcuChannel {
   writePythonText(text: string): Promise<WriteOutcome>;
   debugPythonCodeToRCU(text: string, mode?: string): Promise<void>;
   stopAll(mode?: string): Promise<void>;
+  /** A stop that cannot go out now, for want of a link: the next link sends it first. */
+  oweStop(): void;
   executeArrayOfASCII(bytes: number[]): Promise<void>;
   getPythonCodeHexArray(text: string): Uint8Array;
   getPythonCodeHaveBackKey(text: string): number[];
@@ -124,8 +126,17 @@ export function createRcuChannel({ getConnectedDevice, dispatch, ble, logger, on
     await debugPath(text);
   }
 
+  // Only a controller linked before can be acting now.
+  function oweStop() {
+    const device = getConnectedDevice();
+    if (device && !isLinked(device)) dispatch(setStopOwed(true));
+  }
+
   async function stopAll(mode?: string): Promise<void> {
-    if (!isLinked(getConnectedDevice())) return;
+    if (!isLinked(getConnectedDevice())) {
+      oweStop();
+      return;
+    }
     await sendHEXArrayToRCU(STOP_BYTE_FRAME);
     await debugPath(mode === 'stopProgramming' ? SIGNAL_STOP_PROGRAM : PLAIN_STOP_PROGRAM);
   }
@@ -147,6 +158,7 @@ export function createRcuChannel({ getConnectedDevice, dispatch, ble, logger, on
     writePythonText,
     debugPythonCodeToRCU,
     stopAll,
+    oweStop,
     executeArrayOfASCII,
     getPythonCodeHexArray: pythonTextToBuffer,
     getPythonCodeHaveBackKey: pythonTextToBytes,

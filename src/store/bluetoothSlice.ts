@@ -13,6 +13,8 @@ export interface BluetoothState {
   showIfGoToConnectPageConfrim: boolean;
   userWantToReconnect: boolean;
   ifConnecting: boolean;
+  /** A stop could not go out for want of a link; the next link sends it first. */
+  stopOwed: boolean;
 }
 
 export const initialBluetoothState: BluetoothState = {
@@ -25,6 +27,7 @@ export const initialBluetoothState: BluetoothState = {
   showIfGoToConnectPageConfrim: false,
   userWantToReconnect: false,
   ifConnecting: false,
+  stopOwed: false,
 };
 
 export const bluetoothSlice = createSlice({
@@ -76,6 +79,9 @@ export const bluetoothSlice = createSlice({
     updateIfConnecting(state, action: PayloadAction<boolean>) {
       state.ifConnecting = action.payload;
     },
+    setStopOwed(state, action: PayloadAction<boolean>) {
+      state.stopOwed = action.payload;
+    },
   },
 });
 
@@ -93,4 +99,5 @@ export const {
   showConnectPageConfirm,
   updateUserWantToReconnect,
   updateIfConnecting,
+  setStopOwed,
 } = bluetoothSlice.actions;

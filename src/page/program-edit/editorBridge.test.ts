@@ -67,7 +67,11 @@ describe('messages from the page', () => {
         ],
       },
     ],
-    ['stop, not linked, does nothing', { text: message('stop'), device: null, writes: [], logs: ['ProgramEdit: stop'] }],
+    ['stop, no controller ever linked, does nothing', { text: message('stop'), device: null, writes: [], logs: ['ProgramEdit: stop'], bluetooth: { stopOwed: false } }],
+    [
+      'stop, after the link dropped, writes nothing and owes the stop to the next link',
+      { text: message('stop'), device: { ...controller, connect: false }, writes: [], logs: ['ProgramEdit: stop'], bluetooth: { stopOwed: true } },
+    ],
     [
       'goToStartConnectPage, no record, opens the connection page',
       { text: message('goToStartConnectPage'), device: null, logs: ['ProgramEdit: goToStartConnectPage'], bluetooth: { showBluetoothConnectPage: true, connectStatusModalVisible: false } },
@@ -90,8 +94,9 @@ describe('messages from the page', () => {
     if (c.scripts) expect(h.scripts).toEqual(c.scripts);
     if (c.writes) expect(h.written()).toEqual(c.writes);
     if (c.bluetooth) {
-      const { showBluetoothConnectPage, connectStatusModalVisible } = h.store.getState().bluetooth;
-      expect({ showBluetoothConnectPage, connectStatusModalVisible }).toEqual(c.bluetooth);
+      const state = h.store.getState().bluetooth;
+      const shown = Object.fromEntries(Object.keys(c.bluetooth).map((key) => [key, state[key as keyof typeof state]]));
+      expect(shown).toEqual(c.bluetooth);
     }
   });
 

@@ -197,7 +197,8 @@ export function createEditorBridge({
         void channel.debugPythonCodeToRCU(data, 'startProgramming');
         break;
       case 'stop':
-        if (linked(store.getState().bluetooth.connectedDevice)) void channel.stopAll('stopProgramming');
+        // Without a link the channel keeps the stop owed to the next one.
+        void channel.stopAll('stopProgramming');
         break;
       case 'downloadPythonFileToRcu':
         if (typeof data !== 'string') throw new TypeError('downloadPythonFileToRcu: the program is not text');

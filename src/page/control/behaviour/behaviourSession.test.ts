@@ -120,3 +120,21 @@ describe('leaving', () => {
     expect(sent().slice(-1)).toEqual([py(PLAIN_STOP_PROGRAM)]);
   });
 });
+
+test.each([
+  ['a stop tap', (session: ReturnType<typeof createBehaviourSession>) => session.tap()],
+  ['leaving', (session: ReturnType<typeof createBehaviourSession>) => session.leave()],
+])('%s after the link dropped owes the stop; a run tap without a link owes nothing', async (_, act) => {
+  const { session, store, unlink } = visit();
+  session.tap();
+  await jest.advanceTimersByTimeAsync(300);
+  unlink();
+  act(session);
+  await jest.advanceTimersByTimeAsync(300);
+  expect(store.getState().bluetooth.stopOwed).toBe(true);
+
+  const idle = visit();
+  idle.unlink();
+  idle.session.tap();
+  expect(idle.store.getState().bluetooth.stopOwed).toBe(false);
+});

@@ -13,7 +13,7 @@ export interface BehaviourState {
 }
 
 export interface BehaviourDeps {
-  channel: Pick<RcuChannel, 'debugPythonCodeToRCU' | 'executePythonCodeInRCU' | 'stopAll'>;
+  channel: Pick<RcuChannel, 'debugPythonCodeToRCU' | 'executePythonCodeInRCU' | 'stopAll' | 'oweStop'>;
   dispatch: Dispatch<UnknownAction>;
   isLinked: () => boolean;
   /** The Python program typed into the prompt on run. */
@@ -57,8 +57,11 @@ export function createBehaviourSession({ channel, dispatch, isLinked, program }:
   function act() {
     if (closed) return;
     const { running, busy } = state.get();
-    if (!isLinked()) dispatch(showConnectPageConfirm(true));
-    else if (!running) void start();
+    if (!isLinked()) {
+      dispatch(showConnectPageConfirm(true));
+      // A stop asked for without a link is still owed to the robot.
+      if (running) channel.oweStop();
+    } else if (!running) void start();
     else if (!busy) void stop();
   }
 

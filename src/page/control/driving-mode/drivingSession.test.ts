@@ -1,6 +1,7 @@
 import { PLAIN_STOP_PROGRAM } from '../../../protocol/programs';
 import { updateDeviceVersion } from '../../../store/bluetoothSlice';
-import { createControlRig, py } from '../testing/controlRig';
+import { watchOwedStop } from '../../../protocol/owedStop';
+import { createControlRig, py, show } from '../testing/controlRig';
 import { createDrivingSession } from './drivingSession';
 
 const STOP = py('  rcu.SetMotionStop()');
@@ -18,6 +19,8 @@ const settle = () => jest.advanceTimersByTimeAsync(0);
 /** A driving visit whose screen tells the session of every record change, as the screen does. */
 function visit({ linked = true } = {}) {
   const rig = createControlRig({ linked });
+  // The root's watch of owed stops, subscribed before any screen, as in the app.
+  watchOwedStop({ getState: () => rig.store.getState().bluetooth, subscribe: rig.store.subscribe, dispatch: rig.store.dispatch, ble: rig.ble.service, logger: rig.logger });
   const session = createDrivingSession({ channel: rig.channel, dispatch: rig.store.dispatch, logger: rig.logger });
   let seen = rig.record();
   rig.store.subscribe(() => {
@@ -146,5 +149,32 @@ describe('leaving', () => {
     session.leave();
     await settle();
     expect(sent()).toEqual([]);
+  });
+});
+
+describe('a release or a leave without a link', () => {
+  const stopAll = [show([3]), 'start frame', py(PLAIN_STOP_PROGRAM)];
+
+  it.each([
+    ['the release', (v: ReturnType<typeof visit>) => v.session.releaseArrow()],
+    ['leaving with the arrow held', (v: ReturnType<typeof visit>) => v.session.leave()],
+  ])('%s owes the stop; the next link sends it before the screen\'s own resends', async (_, act) => {
+    const v = await readyVisit();
+    v.session.pressArrow('top');
+    v.unlink();
+    act(v);
+    expect(v.store.getState().bluetooth.stopOwed).toBe(true);
+    v.ble.clearRecords();
+    v.link();
+    await settle();
+    expect(v.sent().slice(0, 3)).toEqual(stopAll);
+    expect(v.store.getState().bluetooth.stopOwed).toBe(false);
+  });
+
+  it('a release while linked owes nothing', async () => {
+    const v = await readyVisit();
+    v.session.pressArrow('top');
+    v.session.releaseArrow();
+    expect(v.store.getState().bluetooth.stopOwed).toBe(false);
   });
 });

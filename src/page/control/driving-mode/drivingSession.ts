@@ -25,7 +25,7 @@ export interface DrivingState {
 }
 
 export interface DrivingDeps {
-  channel: Pick<RcuChannel, 'executePythonCodeInRCU' | 'debugPythonCodeToRCU' | 'stopAll'>;
+  channel: Pick<RcuChannel, 'executePythonCodeInRCU' | 'debugPythonCodeToRCU' | 'stopAll' | 'oweStop'>;
   dispatch: Dispatch<UnknownAction>;
   logger: Logger;
 }
@@ -63,6 +63,8 @@ export function createDrivingSession({ channel, dispatch, logger }: DrivingDeps)
     update({ direction });
     if (direction !== '') logger.info(direction);
     sendMotion();
+    // A release without a link leaves the robot driving: the stop is owed.
+    if (direction === '') channel.oweStop();
   }
 
   function setSpeed(speed: number) {
