@@ -221,6 +221,23 @@ describe('the program list', () => {
     expect(storage.data.get('programList')).toBe(text(pair('Precious'), pair('Car')));
   });
 
+  it('shows a program stored under another key by its record\'s name, and renames and deletes it; the stored value is kept aside first', async () => {
+    const original = '[["a",{"name":"b","workspaceXmlText":"\\"w\\""}],["b",{"name":"b","workspaceXmlText":""}]]';
+    const { storage, stored } = await renderProgram(original);
+    // The clash with the program stored as "b" gets a fresh name, as an import gives one.
+    expect(rowNames()).toEqual(['b (2)', 'b']);
+    await press('program-rename-b (2)');
+    await type('Car');
+    await press('program-rename-dialog-ok');
+    expect(rowNames()).toEqual(['Car', 'b']);
+    expect(storage.data.get('programList.unreadable.1')).toBe(original);
+    await press('program-delete-b');
+    await press('program-delete-dialog-ok');
+    expect(rowNames()).toEqual(['Car']);
+    expect(stored()).toBe(text(pair('Car', '"w"')));
+    expect(storage.data.get('programList.unreadable.2')).toBeUndefined();
+  });
+
   it('keeps an unreadable stored value aside when the first change replaces it', async () => {
     const { storage, stored, logger } = await renderProgram('not a list');
     expect(rowNames()).toEqual([]);

@@ -1,6 +1,5 @@
 import {
   duplicateProgram,
-  freshName,
   importPrograms,
   MAX_PROGRAM_FILE_BYTES,
   oneProgramText,
@@ -8,7 +7,7 @@ import {
   readProgramFile,
   utf8Length,
 } from './programFile';
-import { serializeProgramList, type ProgramList, type ProgramRecord } from './programList';
+import { freshName, serializeProgramList, type ProgramList, type ProgramRecord } from './programList';
 
 const record = (name: string, workspaceXmlText = ''): ProgramRecord => ({ name, workspaceXmlText });
 const listOf = (...records: ProgramRecord[]): ProgramList => new Map(records.map((r) => [r.name, r]));

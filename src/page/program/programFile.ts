@@ -1,6 +1,6 @@
 import { safeFileStem } from '../../platform/files/safeFileName';
 import type { FileKind } from '../../platform/files/types';
-import { isBlankName, readProgramPairs, serializeProgramList, type ProgramList, type ProgramRecord } from './programList';
+import { freshName, isBlankName, readProgramPairs, serializeProgramList, type ProgramList, type ProgramRecord } from './programList';
 
 /** Program files hold the stored form of the list: all programs, or a list of one. */
 export const PROGRAM_FILE_KIND: FileKind = { mimeType: 'application/json', extension: '.json', uti: 'public.json' };
@@ -60,17 +60,6 @@ export function readProgramFile(text: string): ProgramFileResult {
     seen.add(name);
   }
   return { ok: true, programs: read.pairs.map(([, record]) => record) };
-}
-
-/** "Car" → "Car (2)", "Car (2)" → "Car (3)": the first of these not taken. */
-export function freshName(name: string, taken: ReadonlySet<string>): string {
-  const numbered = /^(.+) \((\d+)\)$/.exec(name);
-  const base = numbered ? numbered[1] : name;
-  // Counted exactly, however long: a number past the safe integers would stop stepping and never end the search.
-  for (let n = numbered ? BigInt(numbered[2]) + 1n : 2n; ; n += 1n) {
-    const candidate = `${base} (${n})`;
-    if (!taken.has(candidate)) return candidate;
-  }
 }
 
 export interface ImportOutcome {

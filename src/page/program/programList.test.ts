@@ -40,6 +40,17 @@ describe('the stored form', () => {
     if (parsed.ok) expect(serializeProgramList(parsed.list)).toBe('[["B",{"name":"B","workspaceXmlText":"x"}]]');
   });
 
+  it.each<[string, [string, string][], [string, string][]]>([
+    ['a key that is not its name: the name counts', [['a', 'b']], [['b', '']]],
+    ['a name another program has as its own key: a fresh one', [['a', 'b'], ['b', 'b']], [['b (2)', '0'], ['b', '1']]],
+    ['two keys giving one name: the second gets a fresh one', [['x', 'C'], ['y', 'C'], ['z', 'C (2)']], [['C', '0'], ['C (3)', '1'], ['C (2)', '2']]],
+  ])('%s', (_, stored, shown) => {
+    const value = JSON.stringify(stored.map(([key, name], i) => [key, { name, workspaceXmlText: stored.length > 1 ? String(i) : '' }]));
+    const parsed = parseProgramList(value);
+    expect(parsed.ok && [...parsed.list].map(([key, record]) => [key, record.workspaceXmlText])).toEqual(shown);
+    expect(parsed.ok && [...parsed.list].every(([key, record]) => key === record.name)).toBe(true);
+  });
+
   it('keeps the first place and the last record of a name stored twice', () => {
     const parsed = parseProgramList(
       '[["A",{"name":"A","workspaceXmlText":"1"}],["B",{"name":"B","workspaceXmlText":""}],["A",{"name":"A","workspaceXmlText":"2"}]]',

@@ -49,13 +49,54 @@ export function readProgramPairs(text: string): PairsResult {
 
 export type ParseResult = { ok: true; list: ProgramList } | { ok: false; reason: string };
 
+/** "Car" → "Car (2)", "Car (2)" → "Car (3)": the first of these not taken. */
+export function freshName(name: string, taken: ReadonlySet<string>): string {
+  const numbered = /^(.+) \((\d+)\)$/.exec(name);
+  const base = numbered ? numbered[1] : name;
+  // Counted exactly, however long: a number past the safe integers would stop stepping and never end the search.
+  for (let n = numbered ? BigInt(numbered[2]) + 1n : 2n; ; n += 1n) {
+    const candidate = `${base} (${n})`;
+    if (!taken.has(candidate)) return candidate;
+  }
+}
+
 /**
- * Reads a stored text back. A name that occurs twice keeps the place of its
- * first pair and the record of its last, as a Map fills.
+ * The list of stored pairs. A program is known by its record's name. A name
+ * stored twice as its own key keeps the place of its first pair and the record
+ * of its last, as a Map fills; a pair whose key is not its record's name takes
+ * that name, or a fresh one where the name is taken, so that it can be opened,
+ * renamed and deleted, and no program is lost.
  */
+export function listOfPairs(pairs: readonly (readonly [string, ProgramRecord])[]): ProgramList {
+  const own = new Set(pairs.filter(([key, record]) => key === record.name).map(([key]) => key));
+  const taken = new Set([...own, ...pairs.map(([, record]) => record.name)]);
+  const list = new Map<string, ProgramRecord>();
+  for (const [key, record] of pairs) {
+    if (key === record.name) {
+      list.set(key, record);
+      continue;
+    }
+    const name = own.has(record.name) || list.has(record.name) ? freshName(record.name, taken) : record.name;
+    taken.add(name);
+    list.set(name, { name, workspaceXmlText: record.workspaceXmlText });
+  }
+  return list;
+}
+
+/** Whether rewriting the list would lose what the stored pairs say: a key that is not its record's name, or a name stored twice. */
+export function pairsLoseOnRewrite(pairs: readonly (readonly [string, ProgramRecord])[]): boolean {
+  const keys = new Set<string>();
+  for (const [key, record] of pairs) {
+    if (key !== record.name || keys.has(key)) return true;
+    keys.add(key);
+  }
+  return false;
+}
+
+/** Reads a stored text back (see `listOfPairs`). */
 export function parseProgramList(text: string): ParseResult {
   const read = readProgramPairs(text);
-  return read.ok ? { ok: true, list: new Map(read.pairs) } : read;
+  return read.ok ? { ok: true, list: listOfPairs(read.pairs) } : read;
 }
 
 /** Nothing but blanks counts as no name at all. */

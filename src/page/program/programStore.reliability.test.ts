@@ -27,17 +27,16 @@ interface Figures {
  * values put there from outside.
  */
 async function runCase(rng: Rng, figures: Figures) {
-  const unreadable = new Set<string>();
+  /** Values a rewrite would lose: unreadable ones, and readable ones under other names. */
+  const mustKeep = new Set<string>();
   /** What reading a known text must give: its programs, or undefined for unreadable. */
   const known = new Map<string, ProgramList | undefined>();
   const putOdd = () => {
     const value = oddStoredProgramList(rng);
     figures.oddValues += 1;
     known.set(value.text, value.expected);
-    if (!value.expected) {
-      unreadable.add(value.text);
-      figures.unreadable += 1;
-    }
+    if (value.keepAside) mustKeep.add(value.text);
+    if (!value.expected) figures.unreadable += 1;
     return value.text;
   };
 
@@ -117,8 +116,8 @@ async function runCase(rng: Rng, figures: Figures) {
   const keptAside = new Map([...storage.data].filter(([key]) => key.startsWith(KEPT_ASIDE_KEY_PREFIX)));
   for (const [key, value] of earlier) expect(keptAside.get(key)).toBe(value);
   const keptValues = new Set(keptAside.values());
-  for (const value of replaced) if (unreadable.has(value)) expect(keptValues.has(value)).toBe(true);
-  for (const [key, value] of keptAside) if (!earlier.has(key)) expect(unreadable.has(value)).toBe(true);
+  for (const value of replaced) if (mustKeep.has(value)) expect(keptValues.has(value)).toBe(true);
+  for (const [key, value] of keptAside) if (!earlier.has(key)) expect(mustKeep.has(value)).toBe(true);
   figures.keptAside += keptAside.size - earlier.size;
 }
 

@@ -57,6 +57,25 @@ describe('the program store', () => {
     ]);
   });
 
+  it.each([
+    ['a key that is not its name', '[["a",{"name":"b","workspaceXmlText":""}]]'],
+    ['a name stored twice', '[["a",{"name":"a","workspaceXmlText":"1"}],["a",{"name":"a","workspaceXmlText":"2"}]]'],
+  ])('keeps a readable value aside when a rewrite would lose part of it: %s', async (_, original) => {
+    const storage = createMemoryStorage({ programList: original });
+    const logger = createFakeLogger();
+    const store = createProgramStore(storage, logger);
+    await store.store(car);
+    await store.store(new Map());
+    expect(Object.fromEntries(storage.values)).toEqual({ programList: '[]', 'programList.unreadable.1': original });
+    expect(logger.messages()).toEqual(['programStore: programList kept aside as programList.unreadable.1: a rewrite would lose part of it']);
+  });
+
+  it('keeps nothing aside for a value the app wrote itself', async () => {
+    const storage = createMemoryStorage({ programList: CAR_TEXT });
+    await createProgramStore(storage, createFakeLogger()).store(new Map());
+    expect([...storage.values.keys()]).toEqual(['programList']);
+  });
+
   it('does not overwrite an unreadable value it could not keep aside', async () => {
     const storage = createMemoryStorage({ programList: 'broken' });
     const store = createProgramStore(storage, createFakeLogger());

@@ -1,8 +1,8 @@
 import type { Logger } from '../../platform/logger';
-import { parseProgramList, serializeProgramList, type ProgramList } from './programList';
+import { pairsLoseOnRewrite, parseProgramList, readProgramPairs, serializeProgramList, type ProgramList } from './programList';
 
 export const PROGRAM_LIST_KEY = 'programList';
-/** Unreadable stored lists are kept under this prefix plus a number, never overwritten. */
+/** Stored lists that a rewrite would lose are kept under this prefix plus a number, never overwritten. */
 export const KEPT_ASIDE_KEY_PREFIX = 'programList.unreadable.';
 
 /** The part of the key-value storage the programs need. */
@@ -64,15 +64,16 @@ export function createProgramStore(storage: TextStorage, logger: Logger): Progra
   }
 
   // What a learner once stored must survive the first overwrite, even when
-  // this app version cannot read it.
+  // this app version cannot read it, or reads it under other names.
   async function keepAsideUnreadable(): Promise<void> {
     const text = await storage.getItem(PROGRAM_LIST_KEY);
     if (text === null) return;
-    const parsed = parseProgramList(text);
-    if (parsed.ok) return;
+    const read = readProgramPairs(text);
+    if (read.ok && !pairsLoseOnRewrite(read.pairs)) return;
     const key = await freeKeptAsideKey();
     await storage.setItem(key, text);
-    logger.info(`programStore: unreadable ${PROGRAM_LIST_KEY} kept aside as ${key}:`, parsed.reason);
+    if (read.ok) logger.info(`programStore: ${PROGRAM_LIST_KEY} kept aside as ${key}: a rewrite would lose part of it`);
+    else logger.info(`programStore: unreadable ${PROGRAM_LIST_KEY} kept aside as ${key}:`, read.reason);
   }
 
   async function write(list: ProgramList): Promise<StoreResult> {

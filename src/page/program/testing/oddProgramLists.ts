@@ -1,12 +1,14 @@
 import { notJsonText, oddJsonValue, oddNumber, oddText } from '../../../platform/testing/oddValues';
 import type { Rng } from '../../../platform/testing/seededRandom';
-import type { ProgramList, ProgramRecord } from '../programList';
+import { listOfPairs, type ProgramList, type ProgramRecord } from '../programList';
 
 /** A stored "programList" value and what reading it must give: the list, or unreadable. */
 export interface OddStoredValue {
   text: string;
   /** The programs it holds, in order; undefined when it is not a program list at all. */
   expected: ProgramList | undefined;
+  /** A rewrite would lose part of it (it is unreadable, or a key is not its record's name, or repeats): it must be kept aside first. */
+  keepAside: boolean;
 }
 
 /** A program name: mostly odd texts, now and then one that repeats an earlier name. */
@@ -40,7 +42,8 @@ const member = (key: string, value: unknown) => `${JSON.stringify(key)}:${JSON.s
  * between tokens, escaped characters.
  */
 function validButOdd(rng: Rng): OddStoredValue {
-  const expected = new Map<string, ProgramRecord>();
+  const stored: [string, ProgramRecord][] = [];
+  let keepAside = false;
   const names: string[] = [];
   const pairs: string[] = [];
   // A long list holds short texts, so that each run stays quick.
@@ -49,6 +52,7 @@ function validButOdd(rng: Rng): OddStoredValue {
   const blank = () => (rng.chance(0.3) ? rng.pick([' ', '\n', '\t', '\r\n  ']) : '');
   for (let i = 0; i < count; i += 1) {
     const key = oddName(rng, names, long);
+    if (names.includes(key)) keepAside = true;
     names.push(key);
     const record: ProgramRecord = {
       name: rng.chance(0.8) ? key : oddText(rng, long),
@@ -59,9 +63,10 @@ function validButOdd(rng: Rng): OddStoredValue {
     if (rng.chance(0.3)) members.splice(rng.int(0, members.length), 0, member(rng.pick(['__proto__', 'extra', 'constructor']), oddJsonValue(rng)));
     const keyText = escapedLetters(rng, JSON.stringify(key));
     pairs.push(`${blank()}[${blank()}${keyText}${blank()},${blank()}{${members.join(`${blank()},${blank()}`)}}${blank()}]`);
-    expected.set(key, record);
+    if (record.name !== key) keepAside = true;
+    stored.push([key, record]);
   }
-  return { text: `${blank()}[${pairs.join(',')}]${blank()}`, expected };
+  return { text: `${blank()}[${pairs.join(',')}]${blank()}`, expected: listOfPairs(stored), keepAside };
 }
 
 /** The JSON text of an element that is not a [name, record] pair. */
@@ -117,12 +122,12 @@ export function oddStoredProgramList(rng: Rng): OddStoredValue {
       return validButOdd(rng);
     case 2:
     case 3:
-      return { text: notJsonText(rng, validButOdd(rng).text.trim()), expected: undefined };
+      return { text: notJsonText(rng, validButOdd(rng).text.trim()), expected: undefined, keepAside: true };
     case 4:
-      return { text: notJsonText(rng), expected: undefined };
+      return { text: notJsonText(rng), expected: undefined, keepAside: true };
     case 5:
-      return { text: JSON.stringify(JSON.stringify([...oddProgramList(rng, 1)])), expected: undefined };
+      return { text: JSON.stringify(JSON.stringify([...oddProgramList(rng, 1)])), expected: undefined, keepAside: true };
     default:
-      return { text: wrongShape(rng), expected: undefined };
+      return { text: wrongShape(rng), expected: undefined, keepAside: true };
   }
 }
