@@ -7,6 +7,7 @@
 import { open } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
+import { finished } from 'node:stream';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -138,8 +139,8 @@ function send(request, response, served, headers, log) {
     log(`server: reading ${file} failed: ${error.message}`);
     response.destroy(error);
   });
-  // A client that goes away mid-file closes the file too.
-  response.on('close', () => stream.destroy());
+  // A client that goes away, even before the file was opened, closes the file too.
+  finished(response, () => stream.destroy());
   stream.pipe(response);
 }
 
