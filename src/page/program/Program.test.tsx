@@ -21,6 +21,9 @@ const toasts = () => shownToasts;
 
 const Stack = createNativeStackNavigator();
 
+/** The list draws the rows of new data in a batch 50 ms later; tests let it happen inside act. */
+const listSettled = () => new Promise<void>((resolve) => setTimeout(resolve, 60));
+
 async function renderProgram(
   stored?: string,
   storage = createFakeStorage(stored === undefined ? {} : { programList: stored }),
@@ -37,7 +40,7 @@ async function renderProgram(
     </NavigationContainer>,
     { store, platform },
   );
-  await act(async () => {});
+  await act(listSettled);
   return { store, storage, logger: platform.logger, files: platform.files, stored: () => storage.data.get('programList') };
 }
 
@@ -47,6 +50,7 @@ const text = (...pairs: unknown[]) => JSON.stringify(pairs);
 async function press(testID: string) {
   await act(async () => {
     fireEvent.press(screen.getByTestId(testID));
+    await listSettled();
   });
 }
 async function type(name: string) {

@@ -1,6 +1,6 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { KelvoModal } from '../../component/KelvoModal';
 import { Navbar } from '../../component/navbar/Navbar';
@@ -10,6 +10,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { setExitProgramEditPage } from '../../store/quilletSlice';
 import { AddPicture } from './pictures/AddPicture';
 import { TrayArrowPicture } from './pictures/TrayArrowPicture';
+import type { ProgramRecord } from './programList';
 import { ProgramRow, type ProgramRowActions } from './ProgramRow';
 import { useProgramList } from './useProgramList';
 
@@ -53,6 +54,9 @@ function ToolButton({
     </Pressable>
   );
 }
+
+const programKey = (program: ProgramRecord) => program.name;
+const RowGap = () => <View style={styles.rowGap} />;
 
 /** The learner's named block programs: add, rename, delete, export, import, and open one in the editor. */
 export default function Program() {
@@ -108,11 +112,17 @@ export default function Program() {
             testID="program-export-all"
           />
         </View>
-        <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-          {list.programs.map((program) => (
-            <ProgramRow key={program.name} program={program} actions={rowActions} />
-          ))}
-        </ScrollView>
+        {/* Only the rows in view are drawn, so ten thousand programs scroll as smoothly as ten. */}
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          data={list.programs}
+          keyExtractor={programKey}
+          renderItem={({ item }) => <ProgramRow program={item} actions={rowActions} />}
+          ItemSeparatorComponent={RowGap}
+          initialNumToRender={12}
+          windowSize={7}
+        />
       </View>
       <Navbar />
 
@@ -169,7 +179,8 @@ const styles = StyleSheet.create({
   },
   toolLabel: { color: '#ffffff', fontSize: 14 },
   list: { flex: 1, marginTop: 12 },
-  listContent: { gap: 10, paddingBottom: 16 },
+  listContent: { paddingBottom: 16 },
+  rowGap: { height: 10 },
   field: {
     width: 240,
     height: 40,
