@@ -1,11 +1,15 @@
 // Builds the browser version into dist/: the app (Metro web export, served at
-// /app), the shell page at / that frames it beside the robot panel, and the extra
-// bundles (editor page, simulated controller) that live beside the app.
+// /app), the shell page at / that frames it beside the robot panel, the extra
+// bundles (editor page, simulated controller) that live beside the app, the web
+// app manifest with its icons, and last the offline worker over all of it.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { copyFile, mkdir, rename } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { buildServiceWorker } from '../web/serviceWorker.mjs';
+import { buildWebAppFiles } from '../web/webAppFiles.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // DIST_DIR lets parallel browser runs build apart from each other.
@@ -36,6 +40,9 @@ export async function buildWeb() {
     const { build } = await import(pathToFileURL(file).href);
     await build(distDir);
   }
+  await buildWebAppFiles(distDir);
+  const precached = await buildServiceWorker(distDir);
+  console.log(`Offline worker: ${precached.count} files precached, ${(precached.size / 1024).toFixed(0)} kB`);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
