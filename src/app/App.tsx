@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 
 import { createPlatformServices, PlatformProvider } from '../platform/PlatformContext';
@@ -8,6 +8,7 @@ import { base } from './toast';
 
 export default function App() {
   const [services] = useState(() => createPlatformServices({ toast: (text1) => base({ text1 }) }));
+  useEffect(() => services.webApp.start(), [services]);
   return (
     <Provider store={store}>
       <PlatformProvider services={services}>

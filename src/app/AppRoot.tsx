@@ -6,6 +6,7 @@ import Toast from 'react-native-toast-message';
 
 import { useHiddenLayer } from '../component/hiddenLayer';
 import BluetoothConnect from '../component/bluetooth-connect/BluetoothConnect';
+import { UpdateNotice } from '../component/UpdateNotice';
 import Control from '../page/control/Control';
 import AvoidanceMode from '../page/control/avoidance-mode/AvoidanceMode';
 import CustomMode from '../page/control/custom-mode/CustomMode';
@@ -108,6 +109,7 @@ export function AppRoot() {
         <BluetoothConnect />
         <ConnectConfirm />
         <Screens />
+        <UpdateNotice />
         <ConnectStatusLayer />
         <EditorStrip />
         <Toast config={toastConfig} />

@@ -10,6 +10,7 @@ import type { SystemPermissions } from './permissionTypes';
 import { randomInt, type RandomInt } from './random';
 import { appStorage, type KeyValueStorage } from './storage';
 import { realTimers, type Timers } from './timers';
+import { appWebApp, type WebApp } from './webApp';
 
 /** Shows a text to the user for a moment, in the app's one toast look. */
 export type ShowToast = (text: string) => void;
@@ -24,6 +25,7 @@ export interface PlatformServices {
   permissions: SystemPermissions;
   files: FileTransfer;
   toast: ShowToast;
+  webApp: WebApp;
 }
 
 /**
@@ -40,6 +42,7 @@ export function createPlatformServices({ toast }: { toast: ShowToast }): Platfor
     permissions: systemPermissions,
     files: appFiles,
     toast,
+    webApp: appWebApp,
   };
 }
 

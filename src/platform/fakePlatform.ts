@@ -6,6 +6,7 @@ import type { PlatformServices } from './PlatformContext';
 import { randomInt } from './random';
 import { createFakeStorage, type FakeStorage } from './storage.fake';
 import { realTimers } from './timers';
+import { createFakeWebApp, type FakeWebApp } from './webApp/fakeWebApp';
 
 export interface FakePlatform {
   /** Hand these to PlatformProvider. */
@@ -17,10 +18,11 @@ export interface FakePlatform {
   files: FakeFiles;
   /** Texts toasted, in order. */
   toasts: string[];
+  webApp: FakeWebApp;
 }
 
 /**
- * Platform services for tests: the fake radio, storage, logger, permissions, files and toasts.
+ * Platform services for tests: the fake radio, storage, logger, permissions, files, toasts and web app.
  * Timers are the global ones (so jest's fake timers drive them) and random is
  * the real draw unless replaced:
  *   const platform = createFakePlatform({ random: createSequenceRandom([3, 5]) });
@@ -36,6 +38,7 @@ export function createFakePlatform(
   const permissions = createFakePermissions();
   const files = createFakeFiles();
   const toasts: string[] = [];
+  const webApp = createFakeWebApp();
   return {
     ble,
     storage,
@@ -43,6 +46,7 @@ export function createFakePlatform(
     permissions,
     files,
     toasts,
+    webApp,
     services: {
       ble: ble.service,
       storage,
@@ -52,6 +56,7 @@ export function createFakePlatform(
       permissions,
       files,
       toast: (text) => void toasts.push(text),
+      webApp,
       ...services,
     },
   };

@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
+import { createFakePlatform } from '../../../platform/fakePlatform';
+import { PlatformProvider } from '../../../platform/PlatformContext';
 import { SettingsOverlay } from '../SettingsOverlay';
 import { ABOUT_PARAGRAPHS } from './aboutText';
 import { CheckMark } from './pictures/CheckMark';
@@ -16,9 +18,11 @@ const NO_INSETS: EdgeInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 function renderPanel(insets: EdgeInsets = NO_INSETS) {
   const onRequestClose = jest.fn();
   render(
-    <SafeAreaInsetsContext.Provider value={insets}>
-      <SettingTab onRequestClose={onRequestClose} />
-    </SafeAreaInsetsContext.Provider>,
+    <PlatformProvider services={createFakePlatform().services}>
+      <SafeAreaInsetsContext.Provider value={insets}>
+        <SettingTab onRequestClose={onRequestClose} />
+      </SafeAreaInsetsContext.Provider>
+    </PlatformProvider>,
   );
   return { onRequestClose };
 }
@@ -26,15 +30,18 @@ function renderPanel(insets: EdgeInsets = NO_INSETS) {
 /** The home screen's way of showing the panel: an overlay that a button opens and the panel closes. */
 function Host() {
   const [open, setOpen] = useState(false);
+  const [platform] = useState(createFakePlatform);
   return (
-    <SafeAreaInsetsContext.Provider value={NO_INSETS}>
-      <Pressable onPress={() => setOpen(true)} accessibilityLabel="Open" testID="open">
-        <Text>Open</Text>
-      </Pressable>
-      <SettingsOverlay visible={open} onClose={() => setOpen(false)}>
-        <SettingTab onRequestClose={() => setOpen(false)} />
-      </SettingsOverlay>
-    </SafeAreaInsetsContext.Provider>
+    <PlatformProvider services={platform.services}>
+      <SafeAreaInsetsContext.Provider value={NO_INSETS}>
+        <Pressable onPress={() => setOpen(true)} accessibilityLabel="Open" testID="open">
+          <Text>Open</Text>
+        </Pressable>
+        <SettingsOverlay visible={open} onClose={() => setOpen(false)}>
+          <SettingTab onRequestClose={() => setOpen(false)} />
+        </SettingsOverlay>
+      </SafeAreaInsetsContext.Provider>
+    </PlatformProvider>
   );
 }
 

@@ -7,6 +7,7 @@ import { LanguagePage, type Language } from './LanguagePage';
 import { GreyCross } from './pictures/GreyCross';
 import { SettingTabBar } from './SettingTabBar';
 import type { SettingTabIndex } from './tabs';
+import { WebAppSettings } from './WebAppSettings';
 
 export interface SettingTabProps {
   onRequestClose: () => void;
@@ -15,7 +16,7 @@ export interface SettingTabProps {
 const SIDE_MARGIN = 13;
 const VERTICAL_MARGIN = 7;
 
-/** The settings panel: language choice and the about text. Its state starts afresh at every opening. */
+/** The settings panel: language choice, the about text and, in the browser, the web app's settings. Its state starts afresh at every opening. */
 export function SettingTab({ onRequestClose }: SettingTabProps) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -39,6 +40,7 @@ export function SettingTab({ onRequestClose }: SettingTabProps) {
       <View style={styles.page}>
         {tab === 0 ? <LanguagePage language={language} onChoose={setLanguage} /> : <AboutPage />}
       </View>
+      <WebAppSettings />
       <Pressable
         style={styles.close}
         hitSlop={10}
