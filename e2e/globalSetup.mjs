@@ -6,4 +6,5 @@ export default async function globalSetup() {
   const { server, url } = await startServer({ root: distDir, port: 0 });
   globalThis.e2eServer = server;
   process.env.E2E_BASE_URL = url;
+  process.env.E2E_DIST_DIR = distDir;
 }
