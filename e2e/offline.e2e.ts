@@ -227,6 +227,36 @@ describe('the installable web app', () => {
     noErrors();
   });
 
+  it('offers "Install app" in Settings only once the browser offers installing, keeping the browser\'s own banner away', async () => {
+    session = await launch('/');
+    const { page } = session;
+    const app = await session.app();
+    await visible(app, 'settings-button').click();
+    await visible(app, 'setting-web-app').waitFor();
+    expect(await app.locator('[data-testid="install-app"]').count()).toBe(0);
+    await visible(app, 'setting-close').click();
+
+    // Headless Chromium never offers installing, so the test hands the shell page the browser's event.
+    const bannerKept = await page.evaluate(() => {
+      const offer = new Event('beforeinstallprompt', { cancelable: true });
+      Object.assign(offer, {
+        prompt: () => {
+          document.body.dataset.installPrompted = 'yes';
+          return Promise.resolve();
+        },
+        userChoice: Promise.resolve({ outcome: 'accepted' }),
+      });
+      window.dispatchEvent(offer);
+      return !offer.defaultPrevented;
+    });
+    expect(bannerKept).toBe(false);
+    await visible(app, 'settings-button').click();
+    await visible(app, 'install-app').click();
+    await page.waitForSelector('body[data-install-prompted="yes"]', { state: 'attached' });
+    await app.locator('[data-testid="install-app"]').waitFor({ state: 'detached' });
+    noErrors();
+  });
+
   describe('updates', () => {
     /** Serves the first build, saves programs under it, then serves the next build in its place. */
     async function updateOnce(): Promise<{ page: Page; app: Frame; stored: string; url: string }> {
