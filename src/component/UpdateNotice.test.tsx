@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakePlatform } from '../platform/fakePlatform';
-import { renderWithStore } from './testing/renderWithStore';
+import { renderWithStore } from '../store/testing/renderWithStore';
 import { UpdateNotice } from './UpdateNotice';
 
 describe('UpdateNotice', () => {

@@ -1,10 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
-import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import { createFakePlatform } from '../../../platform/fakePlatform';
-import { PlatformProvider } from '../../../platform/PlatformContext';
+import { renderWithStore } from '../../../store/testing/renderWithStore';
 import { SettingsOverlay } from '../SettingsOverlay';
 import { ABOUT_PARAGRAPHS } from './aboutText';
 import { CheckMark } from './pictures/CheckMark';
@@ -17,31 +16,22 @@ const NO_INSETS: EdgeInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 
 function renderPanel(insets: EdgeInsets = NO_INSETS) {
   const onRequestClose = jest.fn();
-  render(
-    <PlatformProvider services={createFakePlatform().services}>
-      <SafeAreaInsetsContext.Provider value={insets}>
-        <SettingTab onRequestClose={onRequestClose} />
-      </SafeAreaInsetsContext.Provider>
-    </PlatformProvider>,
-  );
+  renderWithStore(<SettingTab onRequestClose={onRequestClose} />, { insets });
   return { onRequestClose };
 }
 
 /** The home screen's way of showing the panel: an overlay that a button opens and the panel closes. */
 function Host() {
   const [open, setOpen] = useState(false);
-  const [platform] = useState(createFakePlatform);
   return (
-    <PlatformProvider services={platform.services}>
-      <SafeAreaInsetsContext.Provider value={NO_INSETS}>
-        <Pressable onPress={() => setOpen(true)} accessibilityLabel="Open" testID="open">
-          <Text>Open</Text>
-        </Pressable>
-        <SettingsOverlay visible={open} onClose={() => setOpen(false)}>
-          <SettingTab onRequestClose={() => setOpen(false)} />
-        </SettingsOverlay>
-      </SafeAreaInsetsContext.Provider>
-    </PlatformProvider>
+    <>
+      <Pressable onPress={() => setOpen(true)} accessibilityLabel="Open" testID="open">
+        <Text>Open</Text>
+      </Pressable>
+      <SettingsOverlay visible={open} onClose={() => setOpen(false)}>
+        <SettingTab onRequestClose={() => setOpen(false)} />
+      </SettingsOverlay>
+    </>
   );
 }
 
@@ -128,7 +118,7 @@ describe('settings panel', () => {
   });
 
   it('closing and reopening starts again on "Language"', () => {
-    render(<Host />);
+    renderWithStore(<Host />);
     fireEvent.press(screen.getByTestId('open'));
     fireEvent.press(screen.getByTestId('setting-tab-about'));
     act(() => jest.advanceTimersByTime(300));

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithStore } from '../../../component/testing/renderWithStore';
+import { renderWithStore } from '../../../store/testing/renderWithStore';
 import { createFakePlatform } from '../../../platform/fakePlatform';
 import type { StoragePersistence } from '../../../platform/webApp/types';
 import { BACKUP_REMINDER, PERSISTENCE_TEXT, WebAppSettings } from './WebAppSettings';
