@@ -1,16 +1,10 @@
 import type { Frame, Page } from 'playwright-core';
 
-import { axeFindings, grave, type AxeFinding } from './axe';
+import { axeFindings, FIXED_COLOURS, grave, type AxeFinding } from './axe';
 import { launch, type Session } from './browser';
 import { editorFrame, editorShown, promptReady, ROBOT, until, visible, waitForText, waitForToast } from './journeyHelpers';
 
 const PAGE = '/?cast=' + encodeURIComponent('V8-AZE,-40,ffe0');
-
-// Colours the app's design fixes: the home switch's unlinked look ("#666" on
-// "#ccc", 3.57:1) and linked look (white on "#38bdfd", 2.12:1), the device name
-// in white on the home screen's "#35b9f9" (2.22:1, large bold text), and the
-// custom pad's buttons (white on "#38bdfd", 2.12:1).
-const FIXED_COLOURS = ['[data-testid="home-switch"]', '[data-testid="home-device-name"]', '[data-testid^="custom-"]'];
 
 const found: Record<string, AxeFinding[]> = {};
 

@@ -4,6 +4,12 @@ import type { Frame } from 'playwright-core';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
+// Colours the app's design fixes: the home switch's unlinked look ("#666" on
+// "#ccc", 3.57:1) and linked look (white on "#38bdfd", 2.12:1), the device name
+// in white on the home screen's "#35b9f9" (2.22:1, large bold text), and the
+// custom pad's buttons (white on "#38bdfd", 2.12:1).
+export const FIXED_COLOURS = ['[data-testid="home-switch"]', '[data-testid="home-device-name"]', '[data-testid^="custom-"]'];
+
 export interface AxeFinding {
   rule: string;
   impact: string;

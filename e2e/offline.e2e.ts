@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Download, FileChooser, Frame, Page } from 'playwright-core';
 
 import { get16Number } from '../editor/extension/V8AZE/get16Number';
+import { axeFindings, FIXED_COLOURS, grave } from './axe';
 import { launch, type Session } from './browser';
 import { editorFrame, editorShown, holdDown, promptReady, ROBOT, topBlocks, until, visible, waitForText } from './journeyHelpers';
 
@@ -251,6 +252,9 @@ describe('the installable web app', () => {
     });
     expect(bannerKept).toBe(false);
     await visible(app, 'settings-button').click();
+    await visible(app, 'install-app').waitFor();
+    await app.waitForFunction(() => document.querySelector('[aria-modal]:not([role])') === null);
+    expect(grave(await axeFindings(app, FIXED_COLOURS))).toEqual([]);
     await visible(app, 'install-app').click();
     await page.waitForSelector('body[data-install-prompted="yes"]', { state: 'attached' });
     await app.locator('[data-testid="install-app"]').waitFor({ state: 'detached' });

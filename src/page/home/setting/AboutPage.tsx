@@ -11,6 +11,9 @@ export function AboutPage() {
       style={styles.scroll}
       contentContainerStyle={styles.column}
       indicatorStyle="white"
+      // The text runs past the panel on smaller screens: a keyboard scrolls it once it has focus.
+      focusable
+      accessibilityLabel="About Kelvo Code"
       testID="setting-about"
     >
       {ABOUT_PARAGRAPHS.map((paragraph, index) => (
