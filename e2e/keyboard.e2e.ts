@@ -65,6 +65,8 @@ describe('the keyboard reaches and works every control', () => {
     await visible(app, 'settings-button').focus();
     const home = await tabThrough(journey, 25);
     expect(home).not.toContain('editor-strip');
+    // Nothing unseen takes a Tab press either, such as the toast presenter waiting for a toast.
+    expect(home[8]).toBe('body');
     expect(home.slice(0, 8)).toEqual(['home-switch', 'example-Step1', 'example-Step2', 'example-Step3', 'example-Step4', 'tab-Home', 'tab-Control', 'tab-Program']);
     expect(await visible(app, 'editor-strip').getAttribute('inert')).not.toBeNull();
 

@@ -19,6 +19,9 @@ function KelvoXToast({ text1 }: ToastConfigParams<unknown>) {
 
 export const toastConfig: ToastConfig = {
   [TOAST_TYPE]: (params) => <KelvoXToast {...params} />,
+  // The presenter idles, out of sight, on its default type: drawn in the app's
+  // look it leaves no stray button for Tab to land on.
+  success: (params) => <KelvoXToast {...params} />,
 };
 
 const styles = StyleSheet.create({
