@@ -1,9 +1,9 @@
 import { AVOIDANCE_PROGRAM } from '../../src/page/control/avoidance-mode/avoidanceProgram';
 import type { FromPrompt, PromptRuntime } from '../promptProtocol';
 import { createPromptRuntime } from '../promptRuntime';
-import { linkController } from '../testing/linkedController';
+import { linkController, when } from '../testing/linkedController';
 import type { Pose } from './geometry';
-import { createWorld, type World } from './world';
+import { createWorld } from './world';
 
 // The prompt and the world keep one simulated clock: the same program, arena and
 // start pose give the same trajectory to the last digit, however the two threads
@@ -48,16 +48,6 @@ function slowedRuntime(): PromptRuntime {
   };
 }
 
-function reached(world: World, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const unsubscribe = world.subscribe(() => {
-      if (world.getState().time < ms) return;
-      unsubscribe();
-      resolve();
-    });
-  });
-}
-
 /** The pose after every step of the avoidance program's first minute, with the box in its way. */
 async function avoidanceTrace(runtime?: PromptRuntime): Promise<Pose[]> {
   const rig = await linkController(runtime ? { runtime } : {});
@@ -73,7 +63,7 @@ async function avoidanceTrace(runtime?: PromptRuntime): Promise<Pose[]> {
     expect(world.moveObstacle({ x: 140, y: 16 })).toBe(true);
     await rig.channel.debugPythonCodeToRCU('');
     await rig.channel.executePythonCodeInRCU(AVOIDANCE_PROGRAM);
-    await reached(world, runMs);
+    await when(() => world.getState().time >= runMs, world.subscribe);
     return poses;
   } finally {
     world.close();

@@ -1,6 +1,6 @@
 import { AVOIDANCE_PROGRAM } from '../../src/page/control/avoidance-mode/avoidanceProgram';
 import { PATROL_PROGRAM } from '../../src/page/control/patrol-mode/patrolProgram';
-import { linkController, type LinkedController } from '../testing/linkedController';
+import { linkController, when, type LinkedController } from '../testing/linkedController';
 import { defaultArena, type Arena } from './arena';
 import { signedDistanceToBox, type Vec } from './geometry';
 import { alongDifference, nearestOnLoop } from './lineLoop';
@@ -40,13 +40,7 @@ async function runInWorld(
 /** Resolves once `ms` simulated milliseconds have passed in the world or the condition holds. */
 function runFor(made: World, ms: number, done: () => boolean = () => false): Promise<void> {
   const from = made.getState().time;
-  return new Promise((resolve) => {
-    const unsubscribe = made.subscribe(() => {
-      if (!done() && made.getState().time < from + ms) return;
-      unsubscribe();
-      resolve();
-    });
-  });
+  return when(() => done() || made.getState().time >= from + ms, made.subscribe);
 }
 
 const expectNoTraceback = () => expect(rig.controller.getState().console).not.toMatch(/Traceback|Error/);
