@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 
 import { launch, type Session } from './browser';
-import { editorFrame, editorShown, promptReady, recordWrites, ROBOT, settledWrites, until, visible, waitForText, waitForToast } from './journeyHelpers';
+import { editorFrame, editorShown, linkFromHome, recordWrites, settledWrites, until, visible } from './journeyHelpers';
 
 // Only the robot on the air, so the connection page shows a single tile.
 const PAGE = '/?cast=' + encodeURIComponent('V8-AZE,-40,ffe0');
@@ -36,16 +36,7 @@ async function start(): Promise<Journey> {
   return { session, page: session.page, app };
 }
 
-async function link(journey: Journey): Promise<void> {
-  const { page, app } = journey;
-  await promptReady(page);
-  await visible(app, 'tab-Home').click();
-  await visible(app, 'home-switch').click();
-  await visible(app, `device-tile-${ROBOT}`).click({ timeout: 15_000 });
-  await waitForToast(app, 'Connection V8-AZE successful!');
-  await app.locator('[data-testid="connect-page"]').waitFor({ state: 'detached', timeout: 15_000 });
-  await waitForText(app, 'home-switch', 'Connected');
-}
+const link = ({ page, app }: Journey) => linkFromHome(page, app);
 
 const sessions: Session[] = [];
 

@@ -268,3 +268,14 @@ export async function waitForShown(page: Page, field: ShownField, mark: number, 
   );
   return shownSince(page, field, mark);
 }
+
+/** Links the simulated robot from Home's switch, as a user does, and waits for Home to say so. */
+export async function linkFromHome(page: Page, app: Frame): Promise<void> {
+  await promptReady(page);
+  await visible(app, 'tab-Home').click();
+  await visible(app, 'home-switch').click();
+  await visible(app, `device-tile-${ROBOT}`).click({ timeout: 15_000 });
+  await waitForToast(app, 'Connection V8-AZE successful!');
+  await app.locator('[data-testid="connect-page"]').waitFor({ state: 'detached', timeout: 15_000 });
+  await waitForText(app, 'home-switch', 'Connected');
+}

@@ -5,14 +5,12 @@ import {
   editorFrame,
   editorShown,
   holdDown,
-  promptReady,
+  linkFromHome,
   recordWrites,
-  ROBOT,
   settledWrites,
   until,
   visible,
   waitForText,
-  waitForToast,
 } from './journeyHelpers';
 
 interface Journey {
@@ -109,11 +107,7 @@ describe('the keyboard reaches and works every control', () => {
 
   it('holds the arrows, the lights, the music keys and the custom pad from the keyboard, with the writes of a touch', async () => {
     const { page, app } = journey;
-    await promptReady(page);
-    await visible(app, 'home-switch').click();
-    await visible(app, `device-tile-${ROBOT}`).click({ timeout: 15_000 });
-    await waitForToast(app, 'Connection V8-AZE successful!');
-    await app.locator('[data-testid="connect-page"]').waitFor({ state: 'detached', timeout: 15_000 });
+    await linkFromHome(page, app);
     await visible(app, 'tab-Control').click();
     await recordWrites(page);
 
