@@ -5,11 +5,10 @@
 // 2. In headless Chromium, how often the connection page's field is drawn
 //    during a 10-second scan, against the animation frames in that time.
 //    Target: far fewer draws than frames (the rings run without redrawing it).
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { withBuiltApp } from './builtApp.mjs';
 import { loadTypeScript } from './loadTypeScript.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -133,17 +132,6 @@ async function admissionBench() {
   check('bare lookups found every device', found === (WARM_UP + ROUNDS) * REPORTS, `${found} hits`);
 }
 
-function findChromium() {
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not under this name
-    }
-  }
-  return undefined;
-}
-
 // Installed in every frame before React loads: after each commit, finds the
 // component that draws the field (the nearest function component above the
 // element with testID "device-field") and counts a draw whenever its props or
@@ -186,18 +174,7 @@ const COUNT_FIELD_DRAWS = `(() => {
 })();`;
 
 async function fieldBench() {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('skipped the field measure: no chromium on PATH');
-    return;
-  }
-  const { buildWeb, distDir } = await import('../scripts/build-web.mjs');
-  if (!process.env.BENCH_SKIP_BUILD || !existsSync(path.join(distDir, 'app.html'))) await buildWeb();
-  const { startServer } = await import('../scripts/server.mjs');
-  const { chromium } = await import('playwright-core');
-  const { server, url } = await startServer({ root: distDir, port: 0 });
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
-  try {
+  await withBuiltApp('the field measure', async (browser, url) => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
     await context.addInitScript(COUNT_FIELD_DRAWS);
     const page = await context.newPage();
@@ -230,10 +207,7 @@ async function fieldBench() {
     console.log(`scan of 10 s, ${seconds.toFixed(1)} s watched: ${frames} animation frames, ${commits} React commits`);
     console.log(`field drawn ${draws} times (${tiles} tiles shown)`);
     check('field draws against animation frames', draws > 0 && draws * 10 < frames, `${draws} draws, ${frames} frames`);
-  } finally {
-    await browser.close();
-    server.close();
-  }
+  });
 }
 
 await admissionBench();

@@ -4,9 +4,8 @@
 // scrolls (animation frames while it is flung from top to bottom).
 // Targets: toast in under 1 s, one write, scrolling near the display's rate.
 import { Buffer } from 'node:buffer';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
+
+import { withBuiltApp } from './builtApp.mjs';
 
 const PROGRAMS = 10_000;
 const RUNS = 3;
@@ -18,17 +17,6 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 function check(label, ok, detail) {
   console.log(`${ok ? 'ok  ' : 'FAIL'} ${label}: ${detail}`);
   if (!ok) failed = true;
-}
-
-function findChromium() {
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not under this name
-    }
-  }
-  return undefined;
 }
 
 /** A program file as export writes it: [name, record] pairs, never-saved programs so that it stays within the 1 MB a file may have. */
@@ -105,19 +93,8 @@ async function importOnce(browser, url, text) {
 }
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('skipped the program import measure: no chromium on PATH');
-    return;
-  }
-  const { buildWeb, distDir } = await import('../scripts/build-web.mjs');
-  if (!process.env.BENCH_SKIP_BUILD || !existsSync(path.join(distDir, 'app.html'))) await buildWeb();
-  const { startServer } = await import('../scripts/server.mjs');
-  const { chromium } = await import('playwright-core');
-  const { server, url } = await startServer({ root: distDir, port: 0 });
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
   const text = programFile(PROGRAMS);
-  try {
+  await withBuiltApp('the program import measure', async (browser, url) => {
     const runs = [];
     for (let run = 0; run < RUNS; run += 1) runs.push(await importOnce(browser, url, text));
     const toast = median(runs.map((r) => r.toastMs));
@@ -129,10 +106,7 @@ async function main() {
     check('writes of programList per import', runs.every((r) => r.writes === 1), runs.map((r) => r.writes).join(', '));
     check('rows drawn at once', runs.every((r) => r.rows < 100), `${runs[0].rows} of ${PROGRAMS}`);
     check('no console errors', runs.every((r) => r.problems.length === 0), runs.flatMap((r) => r.problems).join(' | ') || 'none');
-  } finally {
-    await browser.close();
-    server.close();
-  }
+  });
 }
 
 await main();

@@ -1,7 +1,6 @@
 // The block editor page: its bundle sizes (raw and gzipped, beside the app's own
 // bundle when dist/ holds one) and, in headless Chromium, its ready time (frame
 // created to "canLoadXml"), the time to load each example and to save it.
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 
 import * as esbuild from 'esbuild';
 
+import { findChromium } from '../bench/builtApp.mjs';
 import { startServer } from '../scripts/server.mjs';
 import { BLOCK_SET_PATH, build } from './build.mjs';
 
@@ -29,17 +29,6 @@ function sizes(files) {
     gzipped += gzipSync(bytes).length;
   }
   return { raw, gzipped };
-}
-
-function findChromium() {
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not under this name
-    }
-  }
-  return undefined;
 }
 
 async function loadExamples() {

@@ -22,7 +22,10 @@ const toasts = () => shownToasts;
 const Stack = createNativeStackNavigator();
 
 /** The list draws the rows of new data in a batch 50 ms later; tests let it happen inside act. */
-const listSettled = () => new Promise<void>((resolve) => setTimeout(resolve, 60));
+const listSettled = () => new Promise<void>((resolve) => setTimeout(resolve, 100));
+
+// A batch that a late change started is drawn before the test ends.
+afterEach(() => act(listSettled));
 
 async function renderProgram(
   stored?: string,
@@ -171,6 +174,7 @@ describe('the program list', () => {
       store.dispatch(setEditProgramName(''));
       store.dispatch(setXmlText(''));
       store.dispatch(setShowProgramEditPage(false));
+      await listSettled();
     });
     expect(rowNames()).toEqual(['Car', 'Bus']);
   });
@@ -218,6 +222,7 @@ describe('the program list', () => {
     });
     await act(async () => {
       store.dispatch(setShowProgramEditPage(false));
+      await listSettled();
     });
     expect(rowNames()).toEqual(['Precious']);
     await press('program-add-dialog-ok');
@@ -353,8 +358,12 @@ describe('export and import', () => {
     });
     await act(async () => {
       store.dispatch(setShowProgramEditPage(false));
+      await listSettled();
     });
-    await act(async () => arrive(picked(text(pair('Bus', '"other"')))));
+    await act(async () => {
+      await arrive(picked(text(pair('Bus', '"other"'))));
+      await listSettled();
+    });
     expect(rowNames()).toEqual(['Car', 'Bus', 'Bus (2)']);
     expect(stored()).toBe(text(pair('Car', '"saved"'), pair('Bus'), pair('Bus (2)', '"other"')));
   });
@@ -378,7 +387,10 @@ describe('export and import', () => {
     expect(toasts()).toEqual([STILL_LOADING_TOAST, STILL_LOADING_TOAST]);
     expect(files.picks).toEqual([]);
     expect(files.saved).toEqual([]);
-    await act(async () => release());
+    await act(async () => {
+      release();
+      await listSettled();
+    });
     expect(rowNames()).toEqual(['Car']);
   });
 });
