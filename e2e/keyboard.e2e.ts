@@ -81,7 +81,7 @@ describe('the keyboard reaches and works every control', () => {
     expect(await tabThrough(journey, 25)).not.toContain('editor-strip');
   });
 
-  it('presses tabs with Space as with Enter, and buttons with either', async () => {
+  it('presses tabs with Space as with Enter, and buttons and the link switch with either', async () => {
     const { page, app } = journey;
     await visible(app, 'tab-Program').focus();
     await page.keyboard.press('Space');
@@ -103,6 +103,14 @@ describe('the keyboard reaches and works every control', () => {
     await visible(app, 'setting-close').focus();
     await page.keyboard.press('Enter');
     await app.locator('[data-testid="setting-panel"]').waitFor({ state: 'detached' });
+    // The link switch acts when the press ends, from the keyboard too.
+    for (const key of ['Enter', 'Space']) {
+      await visible(app, 'home-switch').focus();
+      await page.keyboard.press(key);
+      await visible(app, 'connect-page').waitFor();
+      await page.keyboard.press('Escape');
+      await app.locator('[data-testid="connect-page"]').waitFor({ state: 'detached' });
+    }
   });
 
   it('holds the arrows, the lights, the music keys and the custom pad from the keyboard, with the writes of a touch', async () => {
