@@ -157,6 +157,8 @@ function expectSwitchAgrees(rig: LinkRig) {
   const linked = record?.connect === true;
   expect(rig.look()).toBe(ifConnecting ? 'linking' : linked ? 'linked' : 'unlinked');
   if (linked) expect({ radioLinked: rig.radio.isConnected(record.id) }).toEqual({ radioLinked: true });
+  // A stop owed to the robot has gone out once it is linked.
+  if (linked) expect(rig.store.getState().bluetooth.stopOwed).toBe(false);
 }
 
 /** The user, with the radio behaving again, links through the connection page and unlinks with the home switch. */

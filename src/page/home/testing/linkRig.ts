@@ -10,6 +10,7 @@ import { createFakeLogger } from '../../../platform/logger.fake';
 import { createFakePermissions } from '../../../platform/permissions.fake';
 import { realTimers } from '../../../platform/timers';
 import { hexStringToBytes } from '../../../protocol/frames';
+import { watchOwedStop } from '../../../protocol/owedStop';
 import { createRcuChannel } from '../../../protocol/rcuChannel';
 import { makeStore } from '../../../store';
 import {
@@ -87,6 +88,8 @@ export function createLinkRig(randomInt: (min: number, max: number) => number) {
 
   const discovery = createDiscovery({ ble, dispatch: store.dispatch, getState: bluetooth, randomInt, logger, toast });
   const detach = discovery.attach();
+  // The root's watch, subscribed before the screens' wiring below, as in the app.
+  const stopWatchingOwedStop = watchOwedStop({ getState: bluetooth, subscribe: store.subscribe, dispatch: store.dispatch, ble, logger });
 
   let flags: ReadinessFlags = { bleManagerStartStatus: false, requestPermissionsAndroid: false };
   const autoScan = () => {
@@ -237,6 +240,7 @@ export function createLinkRig(randomInt: (min: number, max: number) => number) {
     look: () => switchLook(getConnectedDevice(), bluetooth().ifConnecting),
     dispose() {
       linkSwitch.dispose();
+      stopWatchingOwedStop();
       unsubscribe();
       exchange.dispose();
       readiness.dispose();
