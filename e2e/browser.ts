@@ -1,6 +1,9 @@
 import { execFileSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 
-import { chromium, type Browser, type ConsoleMessage, type Frame, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Frame, type Page } from 'playwright-core';
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -15,7 +18,8 @@ function findChromium(): string {
 }
 
 export interface Session {
-  browser: Browser;
+  /** Null for an installable session, whose profile is the browser's own. */
+  browser: Browser | null;
   page: Page;
   /** Console errors and page errors seen so far. */
   errors: string[];
@@ -30,9 +34,16 @@ export const baseUrl = (): string => {
   return url;
 };
 
-/** Opens `pathAndQuery` (default the shell page) in a fresh headless Chromium. */
-export async function launch(pathAndQuery = '/', options: { hasTouch?: boolean; initScript?: string } = {}): Promise<Session> {
-  const browser = await chromium.launch({
+/**
+ * Opens `pathAndQuery` (default the shell page) in a fresh headless Chromium.
+ * `installable` gives it a profile on disk: Chromium offers installing an app
+ * only there, never in a private window.
+ */
+export async function launch(
+  pathAndQuery = '/',
+  options: { hasTouch?: boolean; initScript?: string; installable?: boolean } = {},
+): Promise<Session> {
+  const launchOptions = {
     executablePath: findChromium(),
     headless: true,
     args: [
@@ -44,10 +55,19 @@ export async function launch(pathAndQuery = '/', options: { hasTouch?: boolean; 
       '--disable-sync',
       '--autoplay-policy=no-user-gesture-required',
     ],
-  });
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, hasTouch: options.hasTouch });
+  };
+  const contextOptions = { viewport: { width: 1280, height: 900 }, hasTouch: options.hasTouch };
+  const profile = options.installable ? await mkdtemp(path.join(os.tmpdir(), 'kelvo-profile-')) : undefined;
+  let browser: Browser | null = null;
+  let context: BrowserContext;
+  if (profile) {
+    context = await chromium.launchPersistentContext(profile, { ...launchOptions, ...contextOptions });
+  } else {
+    browser = await chromium.launch(launchOptions);
+    context = await browser.newContext(contextOptions);
+  }
   if (options.initScript) await context.addInitScript(options.initScript);
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
   page.on('console', (message: ConsoleMessage) => {
     if (message.type() === 'error' || message.type() === 'warning') errors.push(`${message.type()}: ${message.text()}`);
@@ -65,6 +85,9 @@ export async function launch(pathAndQuery = '/', options: { hasTouch?: boolean; 
       await frame.waitForLoadState('load');
       return frame;
     },
-    close: () => browser.close(),
+    async close() {
+      await (browser ?? context).close();
+      if (profile) await rm(profile, { recursive: true, force: true });
+    },
   };
 }

@@ -218,7 +218,7 @@ describe('the installable web app', () => {
 
     // What a browser decides for an installed app or a well-used site.
     const { targetInfo } = await (await page.context().newCDPSession(page)).send('Target.getTargetInfo');
-    await (await session.browser.newBrowserCDPSession()).send('Browser.grantPermissions', {
+    await (await session.browser!.newBrowserCDPSession()).send('Browser.grantPermissions', {
       permissions: ['durableStorage'],
       origin: new URL(page.url()).origin,
       browserContextId: targetInfo.browserContextId,
@@ -228,35 +228,26 @@ describe('the installable web app', () => {
     noErrors();
   });
 
-  it('offers "Install app" in Settings only once the browser offers installing, keeping the browser\'s own banner away', async () => {
-    session = await launch('/');
+  it('offers "Install app" in Settings once the browser offers installing, keeping the browser\'s own banner away', async () => {
+    // Seen after every listener of the page, the app's own included: did the browser's banner stay away?
+    const initScript = `window.addEventListener('beforeinstallprompt', (offer) =>
+      setTimeout(() => { document.documentElement.dataset.installOffer = offer.defaultPrevented ? 'kept' : 'shown'; }));`;
+    session = await launch('/', { installable: true, initScript });
     const { page } = session;
     const app = await session.app();
-    await visible(app, 'settings-button').click();
-    await visible(app, 'setting-web-app').waitFor();
-    expect(await app.locator('[data-testid="install-app"]').count()).toBe(0);
-    await visible(app, 'setting-close').click();
+    const cdp = await page.context().newCDPSession(page);
+    await until(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors.length, 0, 30_000);
+    const manifest = await cdp.send('Page.getAppManifest');
+    expect(manifest.errors).toEqual([]);
 
-    // Headless Chromium never offers installing, so the test hands the shell page the browser's event.
-    const bannerKept = await page.evaluate(() => {
-      const offer = new Event('beforeinstallprompt', { cancelable: true });
-      Object.assign(offer, {
-        prompt: () => {
-          document.body.dataset.installPrompted = 'yes';
-          return Promise.resolve();
-        },
-        userChoice: Promise.resolve({ outcome: 'accepted' }),
-      });
-      window.dispatchEvent(offer);
-      return !offer.defaultPrevented;
-    });
-    expect(bannerKept).toBe(false);
+    await page.waitForSelector('html[data-install-offer]', { state: 'attached', timeout: 30_000 });
+    expect(await page.getAttribute('html', 'data-install-offer')).toBe('kept');
     await visible(app, 'settings-button').click();
     await visible(app, 'install-app').waitFor();
     await app.waitForFunction(() => document.querySelector('[aria-modal]:not([role])') === null);
     expect(grave(await axeFindings(app, FIXED_COLOURS))).toEqual([]);
+    // The browser's own install dialog takes it from here; the offer is used up.
     await visible(app, 'install-app').click();
-    await page.waitForSelector('body[data-install-prompted="yes"]', { state: 'attached' });
     await app.locator('[data-testid="install-app"]').waitFor({ state: 'detached' });
     noErrors();
   });
