@@ -90,13 +90,17 @@ describe('every screen and dialog passes axe-core', () => {
     await app.locator('[data-testid="program-add-dialog"] [data-testid="program-name-input"]').fill('Car');
     await visible(app, 'program-add-dialog-ok').click();
     await visible(app, 'program-row-Car').waitFor();
+    // A dialog still fading out leaves half-clear text behind for axe to measure.
+    await app.locator('[data-testid="program-add-dialog"]').waitFor({ state: 'detached' });
     await check('program-list');
     await visible(app, 'program-rename-Car').click();
     await check('rename-dialog');
     await visible(app, 'program-rename-dialog-cancel').click();
+    await app.locator('[data-testid="program-rename-dialog"]').waitFor({ state: 'detached' });
     await visible(app, 'program-delete-Car').click();
     await check('delete-dialog');
     await visible(app, 'program-delete-dialog-cancel').click();
+    await app.locator('[data-testid="program-delete-dialog"]').waitFor({ state: 'detached' });
     await visible(app, 'program-row-Car').click();
     await until(() => editorShown(app), true);
     const editor = await editorFrame(page);
