@@ -2,9 +2,10 @@ import type { Frame, Page } from 'playwright-core';
 
 import { axeFindings, FIXED_COLOURS, grave, type AxeFinding } from './axe';
 import { launch, type Session } from './browser';
-import { editorFrame, editorShown, promptReady, ROBOT, until, visible, waitForText, waitForToast } from './journeyHelpers';
+import { editorFrame, editorShown, promptReady, ROBOT, until, visible, waitForSteady, waitForText, waitForToast } from './journeyHelpers';
 
-const PAGE = '/?cast=' + encodeURIComponent('V8-AZE,-40,ffe0');
+// The simulated radio's default cast: the robot and, among others, a device with no name.
+const NAMELESS = '24:0A:C4:5E:00:03';
 
 const found: Record<string, AxeFinding[]> = {};
 
@@ -14,15 +15,21 @@ describe('every screen and dialog passes axe-core', () => {
   let app: Frame;
 
   const check = async (name: string, frame: Frame = app) => {
-    // A dialog fading in or out is not yet, or no longer, a dialog to screen readers.
-    await frame.waitForFunction(() => document.querySelector('[aria-modal]:not([role])') === null);
+    // Colours are read once every dialog has faded fully in, or out.
+    await frame.waitForFunction(() =>
+      Array.from(document.querySelectorAll('[aria-modal]')).every((dialog) => {
+        let opacity = 1;
+        for (let node: Element | null = dialog; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+        return opacity === 1;
+      }),
+    );
     const findings = await axeFindings(frame, FIXED_COLOURS);
     found[name] = findings;
     return findings;
   };
 
   beforeAll(async () => {
-    session = await launch(PAGE);
+    session = await launch('/');
     page = session.page;
     app = await session.app();
     await promptReady(page);
@@ -53,8 +60,14 @@ describe('every screen and dialog passes axe-core', () => {
     await check('connect-dialog');
     await visible(app, 'kelvo-confirm-ok').click();
     await visible(app, 'connect-page').waitFor();
-    await visible(app, `device-tile-${ROBOT}`).waitFor({ timeout: 15_000 });
+    for (const tile of [ROBOT, NAMELESS]) await waitForSteady(visible(app, `device-tile-${tile}`));
     await check('connection-page');
+    // The failure dialog over the connection page: two dialogs at once.
+    await visible(app, `device-tile-${NAMELESS}`).click();
+    await visible(app, 'connect-failed').waitFor();
+    await check('connect-failed-dialog');
+    await visible(app, 'connect-failed-cancel').click();
+    await app.locator('[data-testid="connect-failed"]').waitFor({ state: 'detached' });
     await visible(app, `device-tile-${ROBOT}`).click();
     await waitForToast(app, 'Connection V8-AZE successful!');
     await app.locator('[data-testid="connect-page"]').waitFor({ state: 'detached', timeout: 15_000 });

@@ -24,6 +24,7 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { KelvoConfirm } from './KelvoConfirm';
 import { toastConfig } from './KelvoXToast';
 import type { RootStackParamList } from '../component/routes';
+import { useDialogRole } from '../component/dialogRole';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -48,8 +49,9 @@ function ConnectStatusLayer() {
   const visible = useAppSelector((state) => state.bluetooth.connectStatusModalVisible);
   const close = () => dispatch(switchConnectStatusModalVisible(false));
   const pressBack = useBackButton(close, visible);
+  const dialogRole = useDialogRole();
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={pressBack} aria-label="Controller status">
+    <Modal ref={dialogRole} visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={pressBack} aria-label="Controller status">
       <ConnectStatus />
     </Modal>
   );

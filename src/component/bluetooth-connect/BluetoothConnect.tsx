@@ -14,6 +14,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { CloseMark } from '../pictures/CloseMark';
 import { DeviceField } from './DeviceField';
 import { createVersionExchange } from './versionExchange';
+import { useDialogRole } from '../dialogRole';
 
 const CLOSE_HIT = { top: 8, bottom: 8, left: 8, right: 8 };
 
@@ -50,6 +51,7 @@ export default function BluetoothConnect() {
 
   const hide = () => dispatch(switchBluetoothConnectPageVisible(false));
   const pressBack = useBackButton(hide, shown);
+  const dialogRole = useDialogRole();
   const close = () => {
     hide();
     toast('Please connect the controller first !');
@@ -57,7 +59,7 @@ export default function BluetoothConnect() {
   const closeTop = editorShown ? insets.top || 10 : insets.top + 2;
 
   return (
-    <Modal visible={shown} transparent animationType="fade" statusBarTranslucent onRequestClose={pressBack} aria-label="Connect a controller">
+    <Modal ref={dialogRole} visible={shown} transparent animationType="fade" statusBarTranslucent onRequestClose={pressBack} aria-label="Connect a controller">
       <StatusBar style="light" />
       <View style={styles.backdrop} testID="connect-page">
         <DeviceField isScanning={isScanning} vorantDevices={peripherals} startScan={scan} />

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { useBackButton } from '../../platform/backButton';
+import { useDialogRole } from '../../component/dialogRole';
 
 export interface SettingsOverlayProps {
   visible: boolean;
@@ -14,8 +15,9 @@ export interface SettingsOverlayProps {
 /** The modal overlay of the settings panel; the screen behind shows through. */
 export function SettingsOverlay({ visible, onClose, children }: SettingsOverlayProps) {
   const pressBack = useBackButton(onClose, visible);
+  const dialogRole = useDialogRole();
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={pressBack} aria-label="Settings">
+    <Modal ref={dialogRole} visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={pressBack} aria-label="Settings">
       <View style={styles.backdrop} testID="settings-overlay">
         {children}
       </View>
