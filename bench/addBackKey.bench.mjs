@@ -1,12 +1,14 @@
 // addBackKey on long generated Python texts, side by side with the
 // insert-in-place reading it replaces, a bare copy of the same bytes, and the
 // whole text pipeline (CR LF, GBK, compensation).
-// Targets: at most 2x the bare copy at 1 MB; at least 100x faster than the
-// insert-in-place reading at 100 kB.
+// Each ratio comes from interleaved pairs (report.mjs). Goals, held in every
+// pair: at most 2x the bare copy at 1 MB; the insert-in-place reading at least
+// 100x slower at 100 kB. The whole text path at 1 MB is shown, without a goal.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { loadTypeScript } from './loadTypeScript.mjs';
+import { atLeast, atMost, finish, holds, interleaved, note, ratioText } from './report.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -131,62 +133,31 @@ function generatePython(targetLength) {
   return lines.join('\n');
 }
 
-/**
- * Wall times of `runs` calls after `warmUp` calls, in milliseconds: the median,
- * and the best, which other processes on the machine disturb least. The targets
- * are judged on the best times.
- */
-function measure(fn, input, runs, warmUp = runs) {
-  for (let i = 0; i < warmUp; i++) fn(input);
-  const times = [];
-  let output;
-  for (let i = 0; i < runs; i++) {
-    globalThis.gc?.();
-    const start = process.hrtime.bigint();
-    output = fn(input);
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  times.sort((a, b) => a - b);
-  return { median: times[Math.floor(times.length / 2)], best: times[0], output };
-}
-
 const { addBackKey, pythonTextToBytes, encodeGBK } = await loadProtocol();
-const ms = (value) => `${value.toFixed(value < 10 ? 3 : 1)} ms`;
-const row = (name, { median, best }, note = '') =>
-  console.log(`  ${name.padEnd(30)}${ms(median).padStart(12)} (best ${ms(best)})`.padEnd(66) + note);
-const failures = [];
 
-for (const [label, size, literalRuns, literalWarmUp] of [
-  ['100 kB', 100_000, 5, 1],
-  ['1 MB', 1_000_000, 1, 0],
+for (const [label, size, pairs] of [
+  ['100 kB', 100_000, 9],
+  ['1 MB', 1_000_000, 15],
 ]) {
   const text = generatePython(size);
   const bytes = Array.from(encodeGBK(`${text}\r\n`));
-  const runs = size > 500_000 ? 21 : 51;
-  const fast = measure(addBackKey, bytes, runs);
-  const bare = measure(bareCopy, bytes, runs);
-  const pushed = measure(pushCopy, bytes, runs);
-  const pipeline = measure(pythonTextToBytes, text, runs);
-  const literal = measure(literalAddBackKey, bytes, literalRuns, literalWarmUp);
-  const ours = fast.output;
-  if (literal.output.length !== ours.length || literal.output.some((byte, i) => byte !== ours[i])) {
-    failures.push(`${label}: addBackKey differs from the insert-in-place reading`);
+  const ours = addBackKey(bytes);
+  console.log(`\n${label} (kB = 1000 bytes): ${text.split('\n').length} lines, ${bytes.length} GBK bytes in, ${ours.length} out; ${pairs} interleaved pairs, median of per-pair ratios (min-max)`);
+  if (size === 100_000) {
+    const literal = literalAddBackKey(bytes);
+    holds('addBackKey gives the bytes of the insert-in-place reading', literal.length === ours.length && literal.every((byte, i) => byte === ours[i]));
+    const slower = interleaved(() => literalAddBackKey(bytes), () => addBackKey(bytes), pairs, 1);
+    atLeast('insert-in-place reading / addBackKey', slower.median, 100, 'x', 0);
+    note('  per pair', ratioText(slower));
+    holds('  goal held in every pair', slower.min >= 100, `min ${slower.min.toFixed(0)}x`);
+  } else {
+    const overBare = interleaved(() => addBackKey(bytes), () => bareCopy(bytes), pairs);
+    atMost('addBackKey / bare copy', overBare.median, 2, 'x');
+    note('  per pair', ratioText(overBare));
+    holds('  goal held in every pair', overBare.max <= 2, `max ${overBare.max.toFixed(2)}x`);
+    const pipeline = interleaved(() => pythonTextToBytes(text), () => bareCopy(bytes), pairs);
+    note('whole text path (CR LF, GBK, comp.) / bare copy', ratioText(pipeline));
+    note('  for scale: bare copy into a plain array / bare copy', ratioText(interleaved(() => pushCopy(bytes), () => bareCopy(bytes), pairs)));
   }
-  const overBare = fast.best / bare.best;
-  const underLiteral = literal.best / fast.best;
-
-  console.log(`\n${label}: ${text.split('\n').length} lines, ${bytes.length} GBK bytes in, ${ours.length} out; median of ${runs} runs`);
-  row('addBackKey', fast);
-  row('bare copy (byte buffer)', bare, `addBackKey / bare copy = ${overBare.toFixed(2)}x`);
-  row('bare copy (plain array)', pushed);
-  row('pipeline (CR LF, GBK, comp.)', pipeline);
-  row('insert-in-place reading', literal, `${underLiteral.toFixed(0)}x the time of addBackKey (${literalRuns} run${literalRuns > 1 ? 's' : ''})`);
-  if (size === 100_000 && underLiteral < 100) failures.push(`${label}: only ${underLiteral.toFixed(0)}x faster than insert-in-place (target 100x)`);
-  if (size === 1_000_000 && overBare > 2) failures.push(`${label}: ${overBare.toFixed(2)}x the bare copy (target 2x)`);
 }
-
-if (failures.length) {
-  console.error(`\nmissed: ${failures.join('; ')}`);
-  process.exit(1);
-}
-console.log('\ntargets met');
+finish();

@@ -1,0 +1,137 @@
+// The app's start in headless Chromium, cold (a fresh context each run, nothing
+// cached), three runs at 1x and at 4x CPU throttling (4x stands in for a
+// classroom Chromebook or a mid-range phone):
+// - Home interactive: from the shell page's navigation start until a tap on the
+//   home switch, sent as soon as the switch is on screen, is handled (and the
+//   connection page opens). Goal at 4x: median at most 1000 ms.
+// - JS evaluated before Home is interactive, gzipped, in both frames; the
+//   prompt Worker's script is shown apart. Goal: at most 250 kB (1 kB = 1000 bytes).
+// - First opening of the editor: an example card tapped as soon as Home is
+//   interactive, until its blocks stand in the editor. Goal at 1x: at most the
+//   editor's ready time before the start was split (231 ms) plus 100 ms.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { appFrame, coldPage, withSite } from './browser.mjs';
+import { atMost, finish, holds, kB, msText, note, spread } from './report.mjs';
+
+const RUNS = 3;
+const HOME_GOAL_MS = 1000;
+const JS_GOAL_BYTES = 250_000;
+const EDITOR_READY_BEFORE_MS = 231;
+const EDITOR_GOAL_MS = EDITOR_READY_BEFORE_MS + 100;
+
+// In every frame: times on the shell page's clock, the first tap handled in the
+// app, and, when asked, the moment the editor's workspace holds its first block.
+const PROBE = (watchEditor) => `(() => {
+  const offset = performance.timeOrigin - window.top.performance.timeOrigin;
+  const at = () => performance.now() + offset;
+  const probe = { taps: [], offset };
+  window.__probe = probe;
+  if (location.pathname === '/app') {
+    window.addEventListener('pointerup', () => probe.taps.push(at()), true);
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="home-switch"]')) { probe.switchAt = at(); observer.disconnect(); }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }
+  if (${watchEditor} && location.pathname.endsWith('/editor/index.html')) {
+    const seen = () => document.querySelector('svg.blocklySvg g.blocklyBlockCanvas > g.blocklyDraggable');
+    const observer = new MutationObserver(() => {
+      if (seen()) { window.top.__blocksAt = at(); observer.disconnect(); }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }
+})();`;
+
+/** Taps the element's middle through the browser's input pipeline, as a finger would. */
+async function tap(page, locator) {
+  const box = await locator.boundingBox();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Scripts fetched before `until` (shell-page clock) in the top page and the app frame. */
+async function scriptsBefore(page, app, until) {
+  const read = (frame) =>
+    frame.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\.m?js(\?|$)/.test(new URL(entry.name).pathname))
+        .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime + window.__probe.offset })),
+    );
+  const entries = [...(await read(page.mainFrame())), ...(await read(app))];
+  return entries.filter((entry) => entry.start < until);
+}
+
+const gzipped = (distDir, urlPath) => gzipSync(readFileSync(path.join(distDir, decodeURIComponent(urlPath)))).length;
+
+async function homeRun(browser, url, distDir, rate) {
+  const { context, page, problems } = await coldPage(browser, { rate, initScript: PROBE(false) });
+  try {
+    await page.goto(new URL('/', url).href);
+    const app = await appFrame(page);
+    const homeSwitch = app.locator('[data-testid="home-switch"]:visible');
+    await homeSwitch.waitFor({ timeout: 30_000 });
+    await tap(page, homeSwitch);
+    await app.locator('[data-testid="connect-page"]:visible').waitFor({ timeout: 30_000 });
+    const [interactive] = await app.evaluate(() => window.__probe.taps);
+    const switchAt = await app.evaluate(() => window.__probe.switchAt);
+    const scripts = await scriptsBefore(page, app, interactive);
+    let mainThread = 0;
+    let worker = 0;
+    for (const { path: file } of scripts) {
+      const size = gzipped(distDir, file);
+      if (/promptWorker/.test(file)) worker += size;
+      else mainThread += size;
+    }
+    return { interactive, switchAt, mainThread, worker, files: scripts.map((s) => s.path), problems };
+  } finally {
+    await context.close();
+  }
+}
+
+async function editorRun(browser, url, rate) {
+  const { context, page, problems } = await coldPage(browser, { rate, initScript: PROBE(true) });
+  try {
+    await page.goto(new URL('/', url).href);
+    const app = await appFrame(page);
+    await app.locator('[data-testid="home-switch"]:visible').waitFor({ timeout: 30_000 });
+    const card = app.locator('[data-testid="example-Step1"]:visible');
+    await card.waitFor({ timeout: 30_000 });
+    await tap(page, card);
+    await page.waitForFunction(() => window.__blocksAt !== undefined, null, { timeout: 30_000 });
+    const [tapped] = await app.evaluate(() => window.__probe.taps);
+    const blocksAt = await page.evaluate(() => window.__blocksAt);
+    return { opening: blocksAt - tapped, problems };
+  } finally {
+    await context.close();
+  }
+}
+
+await withSite('the start-up measures', async ({ browser, url, distDir }) => {
+  for (const rate of [1, 4]) {
+    const homes = [];
+    for (let run = 0; run < RUNS; run += 1) homes.push(await homeRun(browser, url, distDir, rate));
+    const editors = [];
+    for (let run = 0; run < RUNS; run += 1) editors.push(await editorRun(browser, url, rate));
+    const interactive = spread(homes.map((h) => h.interactive));
+    const opening = spread(editors.map((e) => e.opening));
+    note('  home switch on screen', msText(spread(homes.map((h) => h.switchAt))));
+    const js = Math.max(...homes.map((h) => h.mainThread));
+    console.log(`\n${rate}x CPU, cold, ${RUNS} runs (min / median / max)`);
+    if (rate === 4) {
+      atMost('Home interactive (median)', interactive.median, HOME_GOAL_MS, ' ms', 0);
+      note('  min / median / max', msText(interactive));
+    } else note('Home interactive', msText(interactive));
+    atMost('JS evaluated before Home, gzipped (largest run), kB = 1000 B', js / 1000, JS_GOAL_BYTES / 1000, ' kB', 1);
+    note('  prompt Worker script fetched before Home, gzipped', kB(Math.max(...homes.map((h) => h.worker))));
+    note('  scripts fetched before Home', [...new Set(homes.flatMap((h) => h.files))].join(' '));
+    if (rate === 1) atMost('first editor opening from a card (median)', opening.median, EDITOR_GOAL_MS, ' ms', 0);
+    else note('first editor opening from a card (median)', `${opening.median.toFixed(0)} ms`);
+    note('  min / median / max', msText(opening));
+    const problems = [...homes, ...editors].flatMap((r) => r.problems);
+    holds('no console errors or warnings', problems.length === 0, problems.slice(0, 3).join(' | ') || 'none');
+  }
+});
+finish();
