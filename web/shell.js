@@ -15,3 +15,20 @@ robot.addEventListener('change', () => {
   const query = params.toString();
   window.location.search = query ? '?' + query : '';
 });
+
+// The robot panel and its prompt Worker come once the app's frame has loaded
+// and the page is idle, so that they do not compete with the app's start.
+function loadRobot() {
+  const script = document.createElement('script');
+  script.type = 'module';
+  script.src = '/sim/panel.js';
+  document.body.append(script);
+}
+frame.addEventListener(
+  'load',
+  () => {
+    if (window.requestIdleCallback) window.requestIdleCallback(loadRobot, { timeout: 2000 });
+    else setTimeout(loadRobot, 0);
+  },
+  { once: true },
+);

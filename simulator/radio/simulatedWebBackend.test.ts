@@ -59,11 +59,11 @@ describe('finding the simulated world', () => {
     expect(make).not.toHaveBeenCalled();
   });
 
-  it('gives up on a shell that brings no world after 3 s', async () => {
+  it('gives up on a shell that brings no world after 15 s', async () => {
     const { win } = fakeWindow({ panel: true });
     let settled = false;
     const found = whenSimHost(win, makeHost).then((h) => ((settled = true), h));
-    await jest.advanceTimersByTimeAsync(2900);
+    await jest.advanceTimersByTimeAsync(14_900);
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(200);
     expect((await found).air.cast()).toHaveLength(4);

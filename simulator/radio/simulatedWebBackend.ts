@@ -2,10 +2,10 @@ import type { BleBackend } from '../../src/platform/ble/backend';
 import { createSimulatedRadio, DEFAULT_MAX_PAYLOAD } from './simulatedRadio';
 import type { BleEventName, BleEvents } from '../../src/platform/ble/types';
 import { registerWebBackend } from '../../src/platform/ble/webBackends';
-import { createBrowserSimHost } from './browserSimHost';
 import { exposeSimHost, findSimHost, type SimHost } from './simHost';
 
-const HOST_WAIT_MS = 3000;
+// The shell brings its robot once the app's start is over: wait long for it.
+const HOST_WAIT_MS = 15_000;
 const HOST_POLL_MS = 20;
 
 /** True when this page sits in the shell page, whose script brings the robot. */
@@ -18,19 +18,24 @@ function framedByShell(win: Window): boolean {
   }
 }
 
+type MakeHost = (win: Window) => SimHost | Promise<SimHost>;
+
+// The app opened alone makes its own world; its code comes only then.
+const makeBrowserSimHost: MakeHost = (win) => import('./browserSimHost').then((module) => module.createBrowserSimHost(win));
+
 /**
  * The world to link into: the shell's, which may still be loading its script
  * when the app starts; else one of this page's own.
  */
-export function whenSimHost(win: Window, makeHost: (win: Window) => SimHost): Promise<SimHost> {
-  const own = () => {
-    const host = makeHost(win);
+export function whenSimHost(win: Window, makeHost: MakeHost): Promise<SimHost> {
+  const own = async () => {
+    const host = await makeHost(win);
     exposeSimHost(win, host);
     return host;
   };
   const found = findSimHost(win);
   if (found) return Promise.resolve(found);
-  if (!framedByShell(win)) return Promise.resolve(own());
+  if (!framedByShell(win)) return own();
   return new Promise((resolve) => {
     const started = Date.now();
     const timer = setInterval(() => {
@@ -87,7 +92,7 @@ function deferredBackend(ready: Promise<BleBackend>): BleBackend {
  * into the world of the shell page around the app, which shows it in the robot
  * panel; an app opened alone makes a world of its own.
  */
-export function registerSimulatedWebBackend(win: Window, makeHost: (win: Window) => SimHost = createBrowserSimHost): void {
+export function registerSimulatedWebBackend(win: Window, makeHost: MakeHost = makeBrowserSimHost): void {
   registerWebBackend('simulated', () =>
     deferredBackend(
       whenSimHost(win, makeHost).then((host) => {

@@ -1,4 +1,5 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,17 +8,10 @@ import Toast from 'react-native-toast-message';
 import { useHiddenLayer } from '../component/hiddenLayer';
 import BluetoothConnect from '../component/bluetooth-connect/BluetoothConnect';
 import { UpdateNotice } from '../component/UpdateNotice';
-import Control from '../page/control/Control';
-import AvoidanceMode from '../page/control/avoidance-mode/AvoidanceMode';
-import CustomMode from '../page/control/custom-mode/CustomMode';
-import DrivingMode from '../page/control/driving-mode/DrivingMode';
-import MusicMode from '../page/control/music-mode/MusicMode';
-import PatrolMode from '../page/control/patrol-mode/PatrolMode';
 import Home from '../page/home/Home';
-import Program from '../page/program/Program';
-import ProgramEdit from '../page/program-edit/ProgramEdit';
-import ConnectStatus from '../page/program-edit/connect-status/ConnectStatus';
+import { useAfterStart } from '../platform/afterStart';
 import { useBackButton, useStackBack } from '../platform/backButton';
+import { loadGBK } from '../platform/gbk';
 import { useOwedStop } from '../protocol/useOwedStop';
 import { showConnectPageConfirm, switchBluetoothConnectPageVisible, switchConnectStatusModalVisible } from '../store/bluetoothSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -25,6 +19,17 @@ import { KelvoConfirm } from './KelvoConfirm';
 import { toastConfig } from './KelvoXToast';
 import type { RootStackParamList } from '../component/routes';
 import { useDialogRole } from '../component/dialogRole';
+import {
+  AvoidanceMode,
+  ConnectStatus,
+  Control,
+  CustomMode,
+  DrivingMode,
+  MusicMode,
+  PatrolMode,
+  Program,
+  ProgramEdit,
+} from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -60,6 +65,8 @@ function ConnectStatusLayer() {
 function EditorStrip() {
   const { width, height } = useWindowDimensions();
   const shown = useAppSelector((state) => state.quillet.showProgramEditPage);
+  // The editor page loads once Home is interactive, or at once when asked for.
+  const wanted = useAfterStart() || shown;
   const layer = useHiddenLayer(!shown);
   return (
     <View
@@ -68,7 +75,7 @@ function EditorStrip() {
       {...layer}
       testID="editor-strip"
     >
-      <ProgramEdit />
+      {wanted ? <ProgramEdit /> : null}
     </View>
   );
 }
@@ -99,6 +106,11 @@ function Screens() {
 export function AppRoot() {
   useOwedStop();
   const navigation = useNavigationContainerRef<RootStackParamList>();
+  const afterStart = useAfterStart();
+  useEffect(() => {
+    // A failed fetch is tried again by the first text that needs the tables, which logs it.
+    if (afterStart) loadGBK().catch(() => undefined);
+  }, [afterStart]);
   // A press no overlay or screen takes leaves the screen as its back arrow does.
   useStackBack(() => {
     if (!navigation.isReady() || !navigation.canGoBack()) return false;

@@ -1,4 +1,4 @@
-import { encodeGBK } from '../platform/gbk';
+import { canEncodeGBK, encodeGBK, loadGBK } from '../platform/gbk';
 import { addBackKey } from './addBackKey';
 
 /**
@@ -16,4 +16,14 @@ export function pythonTextToBytes(text: string): number[] {
   const bytes = new Array<number>(buffer.length);
   for (let i = 0; i < buffer.length; i++) bytes[i] = buffer[i];
   return bytes;
+}
+
+/**
+ * The bytes, at once when the encoder can take the text now, so that writes
+ * keep the order in which they were asked for; else once its tables are in.
+ */
+export function pythonTextToBytesWhenReady(text: string): number[] | Promise<number[]> {
+  const closed = `${text}\r\n`;
+  if (canEncodeGBK(closed)) return pythonTextToBytes(text);
+  return loadGBK().then(() => pythonTextToBytes(text));
 }

@@ -6,7 +6,7 @@ import { setStopOwed, showConnectPageConfirm } from '../store/bluetoothSlice';
 import type { ConnectedDevice } from '../store/types';
 import { hexStringToBytes, START_DEBUG_FRAME, STOP_BYTE_FRAME } from './frames';
 import { PLAIN_STOP_PROGRAM, PRELUDE_PROGRAM, SIGNAL_STOP_PROGRAM } from './programs';
-import { pythonTextToBuffer, pythonTextToBytes } from './pythonText';
+import { pythonTextToBuffer, pythonTextToBytes, pythonTextToBytesWhenReady } from './pythonText';
 
 /** How one write to the controller ended; the public operations never tell. */
 export type WriteOutcome =
@@ -85,7 +85,8 @@ export function createRcuChannel({ getConnectedDevice, dispatch, ble, logger, on
       }
     }
     try {
-      await writeStep(pythonTextToBytes(text));
+      const bytes = pythonTextToBytesWhenReady(text);
+      await writeStep(Array.isArray(bytes) ? bytes : await bytes);
     } catch (error) {
       logger.info('useRcuDebugging: 发送python调试代码失败: ', error);
     }
@@ -104,7 +105,8 @@ export function createRcuChannel({ getConnectedDevice, dispatch, ble, logger, on
 
   async function writePythonText(text: string): Promise<WriteOutcome> {
     try {
-      const outcome = await writeStep(pythonTextToBytes(text));
+      const bytes = pythonTextToBytesWhenReady(text);
+      const outcome = await writeStep(Array.isArray(bytes) ? bytes : await bytes);
       logger.info(`useRcuDebugging: 发送python代码: ${text}`);
       return outcome;
     } catch (error) {

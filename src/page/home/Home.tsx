@@ -8,6 +8,7 @@ import { Navbar } from '../../component/navbar/Navbar';
 import { PRIMARY_GRADIENT } from '../../component/palette';
 import { quickPressOut } from '../../component/quickPressOut';
 import { SafeBox } from '../../component/SafeBox';
+import { markHomeShown } from '../../platform/afterStart';
 import { useBackButton } from '../../platform/backButton';
 import { usePlatform } from '../../platform/PlatformContext';
 import { setExitProgramEditPage } from '../../store/quilletSlice';
@@ -19,8 +20,8 @@ import { HomeRobot } from './pictures/HomeRobot';
 import { MenuIcon } from './pictures/MenuIcon';
 import { SwapIcon } from './pictures/SwapIcon';
 import { Wordmark } from './pictures/Wordmark';
-import { SettingTab } from './setting/SettingTab';
 import { SettingsOverlay } from './SettingsOverlay';
+import { SettingTab } from './settingPanel';
 
 const useAppStore = useStore.withTypes<AppStore>();
 
@@ -74,6 +75,8 @@ export default function Home() {
     createLinkSwitch({ ble, dispatch, logger, toast, timers, getState: () => store.getState().bluetooth }),
   );
   useEffect(() => () => linkSwitch.dispose(), [linkSwitch]);
+
+  useEffect(markHomeShown, []);
 
   // With the editor open from a card, the back button closes the editor.
   useBackButton(() => dispatch(setExitProgramEditPage(true)), focused && editorShown);

@@ -1,5 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { useAfterStart } from '../../../platform/afterStart';
 import { useAppDispatch } from '../../../store/hooks';
 import { EXAMPLE_NAMES, type ExampleName } from './examples';
 import { openExample } from './openExample';
@@ -14,6 +15,8 @@ const CARDS: Record<ExampleName, { picture: ImageSourcePropType; label: string }
 /** The home screen's row of example cards; pressing one opens its program in the editor. */
 export function ExampleCards() {
   const dispatch = useAppDispatch();
+  // The pictures come once Home is interactive; until then each card shows its colour.
+  const pictures = useAfterStart();
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
       {EXAMPLE_NAMES.map((name) => (
@@ -25,7 +28,7 @@ export function ExampleCards() {
           accessibilityLabel={`Open example ${name}: ${CARDS[name].label}`}
           testID={`example-${name}`}
         >
-          <Image source={CARDS[name].picture} style={styles.picture} resizeMode="cover" />
+          {pictures ? <Image source={CARDS[name].picture} style={styles.picture} resizeMode="cover" /> : null}
           <View style={styles.badge}>
             <Text style={styles.badgeText}>{name}</Text>
           </View>
@@ -37,7 +40,7 @@ export function ExampleCards() {
 
 const styles = StyleSheet.create({
   row: { gap: 14, paddingHorizontal: 16 },
-  card: { width: 300, height: 160, borderRadius: 16, overflow: 'hidden' },
+  card: { width: 300, height: 160, borderRadius: 16, overflow: 'hidden', backgroundColor: '#1c2a38' },
   picture: { width: 300, height: 160 },
   badge: {
     position: 'absolute',

@@ -1,0 +1,2 @@
+// The settings panel; the browser build fetches it when first opened (./settingPanel.web.tsx).
+export { SettingTab } from './setting/SettingTab';

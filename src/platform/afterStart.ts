@@ -1,0 +1,10 @@
+// On a phone the whole app is in one bundle that is there at once: everything
+// starts with the app, as it always did.
+
+/** Home tells that it is on screen; nothing waits for it here. */
+export function markHomeShown(): void {}
+
+/** Whether the work put off until Home is interactive may start: at once here. */
+export function useAfterStart(): boolean {
+  return true;
+}
