@@ -4,10 +4,15 @@
 //
 // A request passes three steps: `refusal` (host and method), `openServed`
 // (the file, opened once so that what was found is what is sent) and `send`.
+// Text, script and WebAssembly go out compressed (brotli or gzip, as the
+// browser accepts), each file compressed once while it stays the same; files
+// whose names carry their content hash are cached by the browser for good.
 import { open } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { finished } from 'node:stream';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -27,6 +32,34 @@ const types = {
   '.wav': 'audio/wav',
   '.map': 'application/json',
 };
+
+// The block set script has no extension; it is script text too.
+const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.wasm', '.svg', '.ico', '.ttf', '.map', '']);
+
+// Metro's bundles (name-<hash>.js) and Expo's assets (name.<hash>.png, name.<hash>@2x.png).
+const contentHashed = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+const FOREVER = 'public, max-age=31536000, immutable';
+
+const encoders = {
+  br: promisify(brotliCompress),
+  gzip: promisify(gzip),
+};
+const encoderOptions = {
+  br: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+  gzip: { level: 6 },
+};
+
+/** The encoding to send in, from an Accept-Encoding header; undefined for none. */
+export function chooseEncoding(accept = '') {
+  const offered = new Map();
+  for (const part of accept.toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    offered.set(name.trim(), q ? Number(q.slice(2)) : 1);
+  }
+  const accepted = (name) => (offered.has(name) ? offered.get(name) > 0 : (offered.get('*') ?? 0) > 0);
+  return ['br', 'gzip'].find(accepted);
+}
 
 const isolation = {
   'Cross-Origin-Opener-Policy': 'same-origin',
@@ -107,7 +140,7 @@ async function openServed(root, urlPath, openFile) {
     try {
       handle = await openFile(file, 'r');
       const info = await handle.stat();
-      if (info.isFile()) return { file, handle, size: info.size };
+      if (info.isFile()) return { file, handle, size: info.size, info };
       await handle.close();
     } catch (error) {
       await handle?.close().catch(() => undefined);
@@ -122,14 +155,61 @@ function answer(response, status, text, headers) {
   response.end(text);
 }
 
-function send(request, response, served, headers, log) {
-  const { file, handle, size } = served;
-  response.writeHead(200, {
+/** Compressed copies of served files, kept while a file's size and time stay the same. */
+function createCompressedCache() {
+  const copies = new Map();
+  return async function compressed(file, handle, info, encoding) {
+    const key = `${encoding} ${file}`;
+    const stamp = `${info.size} ${info.mtimeMs}`;
+    const kept = copies.get(key);
+    if (kept?.stamp === stamp) return kept.bytes;
+    const bytes = encoders[encoding](await handle.readFile(), encoderOptions[encoding]);
+    copies.set(key, { stamp, bytes });
+    try {
+      return await bytes;
+    } catch (error) {
+      copies.delete(key);
+      throw error;
+    }
+  };
+}
+
+function cachingHeaders(file, info) {
+  if (contentHashed.test(path.basename(file))) return { 'Cache-Control': FOREVER };
+  return { 'Cache-Control': 'no-cache', ETag: `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"` };
+}
+
+async function send(request, response, served, headers, log, compressed) {
+  const { file, handle, size, info } = served;
+  const caching = cachingHeaders(file, info);
+  const base = {
     'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
-    'Content-Length': size,
-    'Cache-Control': 'no-cache',
+    ...caching,
     ...headers,
-  });
+  };
+  if (caching.ETag && request.headers['if-none-match'] === caching.ETag) {
+    handle.close().catch(() => undefined);
+    response.writeHead(304, base);
+    response.end();
+    return;
+  }
+  const encoding = compressible.has(path.extname(file)) ? chooseEncoding(request.headers['accept-encoding']) : undefined;
+  if (encoding) {
+    let body;
+    try {
+      body = await compressed(file, handle, info, encoding);
+    } catch (error) {
+      log(`server: reading ${file} failed: ${error.message}`);
+      answer(response, 500, 'Server error', headers);
+      return;
+    } finally {
+      handle.close().catch(() => undefined);
+    }
+    response.writeHead(200, { ...base, 'Content-Encoding': encoding, 'Content-Length': body.length, Vary: 'Accept-Encoding' });
+    response.end(request.method === 'HEAD' ? undefined : body);
+    return;
+  }
+  response.writeHead(200, { ...base, 'Content-Length': size, ...(compressible.has(path.extname(file)) ? { Vary: 'Accept-Encoding' } : {}) });
   if (request.method === 'HEAD') {
     response.end();
     handle.close().catch(() => undefined);
@@ -151,6 +231,7 @@ function send(request, response, served, headers, log) {
  */
 export function startServer({ root, port = 8081, host = '127.0.0.1', openFile = open, log = (line) => console.error(line) }) {
   let hosts = allowedHosts(port);
+  const compressed = createCompressedCache();
   const server = http.createServer(async (request, response) => {
     const urlPath = new URL(request.url ?? '/', 'http://localhost').pathname;
     const headers = commonHeaders(urlPath);
@@ -169,7 +250,7 @@ export function startServer({ root, port = 8081, host = '127.0.0.1', openFile = 
       return;
     }
     if (!served) answer(response, 404, 'Not found', headers);
-    else send(request, response, served, headers, log);
+    else await send(request, response, served, headers, log, compressed);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -8,6 +8,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { startServer } from './server.mjs';
 
@@ -157,4 +158,60 @@ test('a read that fails midway closes that answer, is logged, and the server goe
   expect(broken.body).not.toBe('<p>app</p>');
   expect(lines).toEqual([expect.stringContaining('EIO')]);
   expect(await request(port, 'GET', '/app')).toMatchObject({ status: 200, body: '<p>app</p>' });
+});
+
+describe('compression and caching', () => {
+  const script = `const program = ${JSON.stringify('import rcu\n'.repeat(400))};\n`;
+  const bytes = (body: string) => Buffer.from(body, 'latin1');
+
+  beforeEach(() => {
+    mkdirSync(path.join(root, 'js'));
+    writeFileSync(path.join(root, 'js', 'index-0123456789abcdef0123456789abcdef.js'), script);
+    writeFileSync(path.join(root, 'js', 'panel.js'), script);
+    writeFileSync(path.join(root, 'picture.0123456789abcdef0123456789abcdef@2x.png'), 'png bytes');
+  });
+
+  test.each([
+    ['br', 'gzip, deflate, br', (body: Buffer) => brotliDecompressSync(body)],
+    ['gzip', 'gzip, deflate', (body: Buffer) => gunzipSync(body)],
+    ['gzip', 'br;q=0, gzip', (body: Buffer) => gunzipSync(body)],
+  ])('scripts go out in %s for "%s", smaller, and unpack to the file', async (encoding, accept, unpack) => {
+    const { port } = await serve();
+    for (const round of [1, 2]) {
+      const got = await request(port, 'GET', '/js/panel.js', undefined, `Accept-Encoding: ${accept}\r\n`);
+      expect([round, got.status, got.headers['content-encoding'], got.headers.vary]).toEqual([round, 200, encoding, 'Accept-Encoding']);
+      expect(Number(got.headers['content-length'])).toBe(bytes(got.body).length);
+      expect(bytes(got.body).length).toBeLessThan(script.length / 10);
+      expect(unpack(bytes(got.body)).toString()).toBe(script);
+    }
+    const head = await request(port, 'HEAD', '/js/panel.js', undefined, `Accept-Encoding: ${accept}\r\n`);
+    expect([head.body, head.headers['content-encoding']]).toEqual(['', encoding]);
+  });
+
+  test('without an accepted encoding, and for pictures, the bytes go as they are', async () => {
+    const { port } = await serve();
+    for (const accept of ['', 'Accept-Encoding: identity\r\n', 'Accept-Encoding: br;q=0, gzip;q=0\r\n']) {
+      const got = await request(port, 'GET', '/js/panel.js', undefined, accept);
+      expect([got.headers['content-encoding'], got.body]).toEqual([undefined, script]);
+    }
+    const picture = await request(port, 'GET', '/picture.0123456789abcdef0123456789abcdef@2x.png', undefined, 'Accept-Encoding: gzip\r\n');
+    expect([picture.headers['content-encoding'], picture.body]).toEqual([undefined, 'png bytes']);
+  });
+
+  test('files named by their content hash are cached for good; others are checked again, by their ETag', async () => {
+    const { port } = await serve();
+    for (const hashed of ['/js/index-0123456789abcdef0123456789abcdef.js', '/picture.0123456789abcdef0123456789abcdef@2x.png']) {
+      const got = await request(port, 'GET', hashed);
+      expect([hashed, got.headers['cache-control'], got.headers.etag]).toEqual([hashed, 'public, max-age=31536000, immutable', undefined]);
+    }
+    const first = await request(port, 'GET', '/js/panel.js');
+    expect(first.headers['cache-control']).toBe('no-cache');
+    expect(first.headers.etag).toMatch(/^".+"$/);
+    const again = await request(port, 'GET', '/js/panel.js', undefined, `If-None-Match: ${first.headers.etag}\r\n`);
+    expect([again.status, again.body]).toEqual([304, '']);
+    writeFileSync(path.join(root, 'js', 'panel.js'), `${script}// changed\n`);
+    const changed = await request(port, 'GET', '/js/panel.js', undefined, `If-None-Match: ${first.headers.etag}\r\nAccept-Encoding: gzip\r\n`);
+    expect(changed.status).toBe(200);
+    expect(gunzipSync(bytes(changed.body)).toString()).toBe(`${script}// changed\n`);
+  });
 });
