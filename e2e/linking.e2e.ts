@@ -20,11 +20,11 @@ async function expectText(locator: Locator, text: string): Promise<void> {
   await locator.filter({ hasText: text }).first().waitFor({ state: 'visible', timeout: 15_000 });
 }
 
-/** The ring's scale as the browser draws it. */
-const ringScale = (app: Frame) =>
+/** The ring's radius and stroke width as the browser draws them. */
+const ringDrawn = (app: Frame) =>
   visible(app, 'ripple-ring-1').evaluate((element) => {
-    const transform = getComputedStyle(element).transform;
-    return transform === 'none' ? 1 : Number(transform.slice(7).split(',')[0]);
+    const style = getComputedStyle(element);
+    return { radius: parseFloat(style.getPropertyValue('r')), stroke: parseFloat(style.getPropertyValue('stroke-width')) };
   });
 
 describe('linking to the controller, as a new user would', () => {
@@ -56,10 +56,12 @@ describe('linking to the controller, as a new user would', () => {
     await visible(app, `device-tile-${ROBOT}`).waitFor({ timeout: 15_000 });
     await visible(app, `device-tile-${NAMELESS}`).waitFor({ timeout: 15_000 });
     await expectText(visible(app, 'connect-label'), 'Keep devices closely !');
-    const first = await ringScale(app);
+    const first = await ringDrawn(app);
     await page.waitForTimeout(400);
-    const later = await ringScale(app);
-    expect(later).not.toBeCloseTo(first, 3);
+    const later = await ringDrawn(app);
+    expect(later.radius).not.toBeCloseTo(first.radius, 3);
+    // The stroke keeps its width as the ring spreads.
+    expect([first.stroke, later.stroke]).toEqual([2, 2]);
     expect(await visible(app, `device-tile-${ROBOT}`).getAttribute('aria-label')).toBe(`V8-AZE, ${ROBOT}`);
     expect(await visible(app, `device-tile-${NAMELESS}`).getAttribute('aria-label')).toBe(`NO NAME, ${NAMELESS}`);
     // Give the decoys time to be reported many times over.

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { MAX_DEVICES } from '../../bluetooth/constants';
 import { usePlatform } from '../../platform/PlatformContext';
 import type { DeviceEntry } from '../../store/types';
 import { BluetoothDisc, DISC_GLOW, DISC_SIZE } from './BluetoothDisc';
-import { USE_NATIVE_DRIVER } from './nativeDriver';
-import { createRings, createRipple, type Ring } from './ripple';
+import { createRipple } from './ripple';
+import { RippleRings, useRingSet } from './RippleRings';
 import { RobotAnimated } from './RobotAnimated';
 import { centreCorner, tilePosition } from './tilePositions';
 
@@ -17,26 +17,6 @@ export interface DeviceFieldProps {
 }
 
 const TIP = 'Tip:Tap the central Bluetooth button to rescan the peripheral.';
-const RING_COLOUR = 'rgba(56,189,253,1)';
-const RING_STROKE = 2;
-
-function RippleRing({ ring, width, height, testID }: { ring: Ring; width: number; height: number; testID: string }) {
-  const half = width / 2;
-  // The circle is drawn at full size and scaled to the ring's radius, so that
-  // the native driver can run it; the binding only reads the animated value.
-  const scale = ring.radius.interpolate({ inputRange: [0, half], outputRange: [0, 1] });
-  return (
-    <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: ring.opacity }]}>
-      <Animated.View
-        testID={testID}
-        style={[
-          styles.ring,
-          { left: 0, top: height / 2 - half, width, height: width, borderRadius: half, transform: [{ scale }] },
-        ]}
-      />
-    </Animated.View>
-  );
-}
 
 interface Shown {
   entry: DeviceEntry;
@@ -78,8 +58,8 @@ export function DeviceField({ isScanning, vorantDevices, startScan }: DeviceFiel
   const { timers, logger } = usePlatform();
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [label, setLabel] = useState('connect');
-  const [rings] = useState(createRings);
-  const [ripple] = useState(() => createRipple(rings, { timers, logger, useNativeDriver: USE_NATIVE_DRIVER, setLabel }));
+  const rings = useRingSet();
+  const [ripple] = useState(() => createRipple(rings.motion, { timers, logger, setLabel }));
   const { shown, onGone } = useShownTiles(vorantDevices);
   const { width, height } = size;
 
@@ -104,9 +84,7 @@ export function DeviceField({ isScanning, vorantDevices, startScan }: DeviceFiel
     <View style={styles.field} onLayout={onLayout} testID="device-field">
       {width > 0 ? (
         <>
-          {rings.map((ring, index) => (
-            <RippleRing key={index} ring={ring} width={width} height={height} testID={`ripple-ring-${index + 1}`} />
-          ))}
+          <RippleRings set={rings} width={width} height={height} />
           {shown.map(({ entry, present }) => (
             <RobotAnimated
               key={entry.id}
@@ -144,7 +122,6 @@ export function DeviceField({ isScanning, vorantDevices, startScan }: DeviceFiel
 
 const styles = StyleSheet.create({
   field: { flex: 1 },
-  ring: { position: 'absolute', borderWidth: RING_STROKE, borderColor: RING_COLOUR, backgroundColor: 'transparent' },
   centre: { position: 'absolute', width: 100, alignItems: 'center', zIndex: 2 },
   glow: { marginTop: -DISC_GLOW, marginBottom: -DISC_GLOW, height: DISC_SIZE + 2 * DISC_GLOW },
   label: { width: 300, color: '#ffffff', textAlign: 'center', fontSize: 14, marginTop: 8 },

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { usePlatform } from '../../platform/PlatformContext';
@@ -9,12 +9,11 @@ import { useAppSelector } from '../../store/hooks';
 import type { DeviceEntry } from '../../store/types';
 import { KelvoModal } from '../KelvoModal';
 import { pressTile } from './connectSequence';
-import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { RobotTilePicture } from './RobotTilePicture';
+import { TileZoom } from './TileZoom';
 import type { TilePosition } from './tilePositions';
 
 const useAppStore = useStore.withTypes<AppStore>();
-const ZOOM_MS = 220;
 
 export interface RobotAnimatedProps {
   position: TilePosition;
@@ -31,16 +30,9 @@ export function RobotAnimated({ position, item, startScan, present = true, onGon
   const store = useAppStore();
   const selected = useAppSelector((state) => state.bluetooth.selectDevice);
   const [failedDialog, setFailedDialog] = useState(false);
-  const [zoom] = useState(() => new Animated.Value(0));
   const disabled = selected !== undefined && selected.id !== item.id;
 
-  useEffect(() => {
-    const animation = Animated.timing(zoom, { toValue: present ? 1 : 0, duration: ZOOM_MS, useNativeDriver: USE_NATIVE_DRIVER });
-    animation.start(({ finished }) => {
-      if (finished && !present) onGone?.(item.id);
-    });
-    return () => animation.stop();
-  }, [present, zoom, onGone, item.id]);
+  const gone = useCallback(() => onGone?.(item.id), [onGone, item.id]);
 
   const onPress = async () => {
     const outcome = await pressTile(item, { ble, dispatch: store.dispatch, logger, toast });
@@ -54,7 +46,7 @@ export function RobotAnimated({ position, item, startScan, present = true, onGon
   };
 
   return (
-    <Animated.View style={[styles.tile, position, { transform: [{ scale: zoom }] }]}>
+    <TileZoom present={present} onGone={gone} style={[styles.tile, position]}>
       <Pressable
         onPress={onPress}
         disabled={disabled || !present}
@@ -75,7 +67,7 @@ export function RobotAnimated({ position, item, startScan, present = true, onGon
         onCancel={cancelConnect}
         testID="connect-failed"
       />
-    </Animated.View>
+    </TileZoom>
   );
 }
 

@@ -2,18 +2,18 @@ import type { Animated } from 'react-native';
 
 import { createFakeLogger } from '../../platform/logger.fake';
 import { realTimers } from '../../platform/timers';
-import { createRings, createRipple, FINISHED_LABEL, REST_RADIUS, SCANNING_LABEL } from './ripple';
+import { createAnimatedRings } from './animatedRings';
+import { createRipple, FINISHED_LABEL, REST_RADIUS, SCANNING_LABEL } from './ripple';
 
 const valueOf = (value: Animated.Value) => (value as unknown as { __getValue(): number }).__getValue();
 
 function setup() {
-  const rings = createRings();
+  const { rings, motion } = createAnimatedRings(false);
   const logger = createFakeLogger();
   const labels: string[] = [];
-  const ripple = createRipple(rings, {
+  const ripple = createRipple(motion, {
     timers: realTimers,
     logger,
-    useNativeDriver: false,
     setLabel: (label) => labels.push(label),
   });
   const radii = () => rings.map((ring) => Math.round(valueOf(ring.radius)));

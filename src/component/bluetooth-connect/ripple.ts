@@ -1,12 +1,5 @@
-import { Animated, Easing } from 'react-native';
-
 import type { Logger } from '../../platform/logger';
 import type { TimerHandle, Timers } from '../../platform/timers';
-
-export interface Ring {
-  radius: Animated.Value;
-  opacity: Animated.Value;
-}
 
 export const RING_COUNT = 4;
 export const REST_RADIUS = 40;
@@ -15,19 +8,29 @@ export const SPREAD_MS = 4000;
 export const FADE_MS = 2000;
 export const SCANNING_LABEL = 'Keep devices closely !';
 export const FINISHED_LABEL = 'Finish scanning.';
-const SPREAD_EASING = Easing.bezier(0.84, 0.15, 0.52, 0.77);
+export const RING_COLOUR = 'rgba(56,189,253,1)';
+export const RING_STROKE = 2;
+/** The spread's cubic Bézier easing. */
+export const SPREAD_BEZIER = [0.84, 0.15, 0.52, 0.77] as const;
 
-export function createRings(): Ring[] {
-  return Array.from({ length: RING_COUNT }, () => ({
-    radius: new Animated.Value(REST_RADIUS),
-    opacity: new Animated.Value(1),
-  }));
+/**
+ * What the ripple asks of the rings' drawing; each platform animates them its
+ * own way, outside the page logic, with the same timings and easing.
+ */
+export interface RingMotion {
+  /** Ring `index` spreads from where it stands to `radius` while fading to 0, over 4000 ms, again and again. */
+  spread(index: number, radius: number): void;
+  /** Ring `index` fades from its opacity now to 0 over 2000 ms; its spread goes on. */
+  fadeOut(index: number): void;
+  /** Every animation of ring `index` stops; it rests at radius 40 and opacity 1. */
+  rest(index: number): void;
+  /** Every animation stops where it stands. */
+  stop(): void;
 }
 
 export interface RippleDeps {
   timers: Timers;
   logger: Logger;
-  useNativeDriver: boolean;
   setLabel: (label: string) => void;
 }
 
@@ -44,11 +47,9 @@ export interface Ripple {
  * starts within the 2000 ms reset after the last one does the reset at once
  * and cancels the timer, so that the late reset cannot stop the new rings.
  */
-export function createRipple(rings: Ring[], { timers, logger, useNativeDriver, setLabel }: RippleDeps): Ripple {
+export function createRipple(motion: RingMotion, { timers, logger, setLabel }: RippleDeps): Ripple {
   let delayedStarts: TimerHandle[] = [];
   let pendingReset: TimerHandle | undefined;
-  const spreading: (Animated.CompositeAnimation | undefined)[] = rings.map(() => undefined);
-  const fading: (Animated.CompositeAnimation | undefined)[] = rings.map(() => undefined);
 
   function cancelDelayedStarts() {
     delayedStarts.forEach((handle) => timers.clearTimeout(handle));
@@ -63,27 +64,7 @@ export function createRipple(rings: Ring[], { timers, logger, useNativeDriver, s
   }
 
   function rest() {
-    rings.forEach((ring, index) => {
-      spreading[index]?.stop();
-      spreading[index] = undefined;
-      ring.radius.setValue(REST_RADIUS);
-      ring.opacity.setValue(1);
-    });
-  }
-
-  function loop(value: Animated.Value, toValue: number): Animated.CompositeAnimation {
-    const animation = Animated.loop(
-      Animated.timing(value, { toValue, duration: SPREAD_MS, easing: SPREAD_EASING, useNativeDriver }),
-      { resetBeforeIteration: true },
-    );
-    animation.start();
-    return animation;
-  }
-
-  function startRing(index: number, width: number) {
-    const ring = rings[index];
-    fading[index] = loop(ring.opacity, 0);
-    spreading[index] = loop(ring.radius, width / 2);
+    for (let index = 0; index < RING_COUNT; index += 1) motion.rest(index);
   }
 
   function run(isScanning: boolean, width: number) {
@@ -92,19 +73,15 @@ export function createRipple(rings: Ring[], { timers, logger, useNativeDriver, s
       if (cancelPendingReset()) rest();
       logger.info('开始扫描动画');
       setLabel(SCANNING_LABEL);
-      startRing(0, width);
-      for (let index = 1; index < rings.length; index += 1) {
-        delayedStarts.push(timers.setTimeout(() => startRing(index, width), index * RING_START_GAP_MS));
+      motion.spread(0, width / 2);
+      for (let index = 1; index < RING_COUNT; index += 1) {
+        delayedStarts.push(timers.setTimeout(() => motion.spread(index, width / 2), index * RING_START_GAP_MS));
       }
       return;
     }
     logger.info('停止动画');
     setLabel(FINISHED_LABEL);
-    rings.forEach((ring, index) => {
-      fading[index]?.stop();
-      fading[index] = Animated.timing(ring.opacity, { toValue: 0, duration: FADE_MS, useNativeDriver });
-      fading[index].start();
-    });
+    for (let index = 0; index < RING_COUNT; index += 1) motion.fadeOut(index);
     cancelPendingReset();
     pendingReset = timers.setTimeout(() => {
       pendingReset = undefined;
@@ -117,7 +94,7 @@ export function createRipple(rings: Ring[], { timers, logger, useNativeDriver, s
     dispose() {
       cancelDelayedStarts();
       cancelPendingReset();
-      [...spreading, ...fading].forEach((animation) => animation?.stop());
+      motion.stop();
     },
   };
 }

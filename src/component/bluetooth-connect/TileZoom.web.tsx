@@ -1,0 +1,43 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+export const ZOOM_MS = 220;
+
+export interface TileZoomProps {
+  /** False once the device has left the map: the tile zooms out, then onGone runs. */
+  present: boolean;
+  onGone?: () => void;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/**
+ * A tile that zooms in when it comes into view and out when it goes, as a Web
+ * Animation of its element: no frame of it passes through React.
+ */
+export function TileZoom({ present, onGone, style, children }: TileZoomProps) {
+  const view = useRef<View>(null);
+  const latestOnGone = useRef(onGone);
+  useEffect(() => {
+    latestOnGone.current = onGone;
+  });
+  useEffect(() => {
+    // In the browser a view's ref is its element.
+    const node = view.current as unknown as HTMLElement | null;
+    if (!node) return undefined;
+    const to = present ? 1 : 0;
+    const animation = node.animate([{ transform: `scale(${1 - to})` }, { transform: `scale(${to})` }], { duration: ZOOM_MS, fill: 'forwards' });
+    animation.onfinish = () => {
+      if (!present) latestOnGone.current?.();
+    };
+    return () => {
+      animation.onfinish = null;
+      animation.cancel();
+    };
+  }, [present]);
+  return (
+    <View ref={view} style={style}>
+      {children}
+    </View>
+  );
+}
