@@ -13,11 +13,12 @@ const LONG_TASK_GOAL_MS = 50;
 // above the element with testID "device-field") has new props or state, which
 // is what a render leaves behind. Long tasks are kept from the moment asked.
 const PROBE = `(() => {
+  window.__BENCH_DETAIL = ${Boolean(process.env.BENCH_DETAIL)};
   const counter = { draws: 0, commits: 0, last: null, counting: false, longTasks: [] };
   window.fieldDraws = counter;
   try {
     new PerformanceObserver((list) => {
-      if (counter.counting) for (const entry of list.getEntries()) counter.longTasks.push(Math.round(entry.duration));
+      if (counter.counting) for (const entry of list.getEntries()) counter.longTasks.push(Math.round(entry.duration) + (window.__BENCH_DETAIL ? " " + entry.name + "@" + Math.round(entry.startTime - counter.t0) : ""));
     }).observe({ type: 'longtask' });
   } catch {}
   const find = (fiber) => {
@@ -73,6 +74,7 @@ await withSite('the scan measures', async ({ browser, url }) => {
       };
       requestAnimationFrame(tick);
       window.fieldDraws.counting = true;
+      window.fieldDraws.t0 = performance.now();
     });
     const started = Date.now();
     await visible('home-switch').click();

@@ -2,12 +2,13 @@
 // cached), three runs at 1x and at 4x CPU throttling (4x stands in for a
 // classroom Chromebook or a mid-range phone):
 // - Home interactive: from the shell page's navigation start until a tap on the
-//   home switch, sent as soon as the switch is on screen, is handled (and the
-//   connection page opens). Goal at 4x: median at most 1000 ms.
+//   home switch is handled (and the connection page opens), tapping again and
+//   again from the start through the browser's input pipeline. Goal at 4x:
+//   median at most 1000 ms.
 // - JS evaluated before Home is interactive, gzipped, in both frames; the
 //   prompt Worker's script is shown apart. Goal: at most 250 kB (1 kB = 1000 bytes).
-// - First opening of the editor: an example card tapped as soon as Home is
-//   interactive, until its blocks stand in the editor. Goal at 1x: at most the
+// - First opening of the editor: an example card tapped the same way, from the
+//   handled tap until its blocks stand in the editor. Goal at 1x: at most the
 //   editor's ready time before the start was split (231 ms) plus 100 ms.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -17,20 +18,29 @@ import { appFrame, coldPage, withSite } from './browser.mjs';
 import { atMost, finish, holds, kB, msText, note, spread } from './report.mjs';
 
 const RUNS = 3;
+const TAP_GAP_MS = 50;
 const HOME_GOAL_MS = 1000;
 const JS_GOAL_BYTES = 250_000;
 const EDITOR_READY_BEFORE_MS = 231;
 const EDITOR_GOAL_MS = EDITOR_READY_BEFORE_MS + 100;
 
-// In every frame: times on the shell page's clock, the first tap handled in the
-// app, and, when asked, the moment the editor's workspace holds its first block.
+// In every frame: times on the shell page's clock; in the app, the first
+// handled tap on the home switch and on the first example card; in the editor,
+// when asked, the moment its workspace holds its first block.
 const PROBE = (watchEditor) => `(() => {
   const offset = performance.timeOrigin - window.top.performance.timeOrigin;
   const at = () => performance.now() + offset;
-  const probe = { taps: [], offset };
+  const probe = { offset };
   window.__probe = probe;
   if (location.pathname === '/app') {
-    window.addEventListener('pointerup', () => probe.taps.push(at()), true);
+    window.addEventListener('pointerup', (event) => {
+      for (const id of ['home-switch', 'example-Step1']) {
+        if (probe[id] === undefined && event.target.closest && event.target.closest('[data-testid="' + id + '"]')) {
+          probe[id] = at();
+          window.top.__tapped(id, probe[id]);
+        }
+      }
+    }, true);
     const observer = new MutationObserver(() => {
       if (document.querySelector('[data-testid="home-switch"]')) { probe.switchAt = at(); observer.disconnect(); }
     });
@@ -45,10 +55,45 @@ const PROBE = (watchEditor) => `(() => {
   }
 })();`;
 
-/** Taps the element's middle through the browser's input pipeline, as a finger would. */
-async function tap(page, locator) {
-  const box = await locator.boundingBox();
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+/** Where the switch and the first card stand on the page, from one load before the runs. */
+async function findTargets(browser, url) {
+  const { context, page } = await coldPage(browser);
+  try {
+    await page.goto(new URL('/', url).href);
+    const app = await appFrame(page);
+    const middle = async (id) => {
+      const box = await app.locator(`[data-testid="${id}"]:visible`).boundingBox({ timeout: 30_000 });
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    return { 'home-switch': await middle('home-switch'), 'example-Step1': await middle('example-Step1') };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Opens the shell page and taps `target` every 50 ms from the start, as a
+ * learner who taps as soon as it shows; every tap goes through the browser's
+ * input pipeline and waits until the page has handled it. Returns when a tap on
+ * it has been handled, with that moment.
+ */
+async function loadAndTap(browser, url, rate, targets, target, watchEditor) {
+  const opened = await coldPage(browser, { rate, initScript: PROBE(watchEditor) });
+  const { page } = opened;
+  let tapped;
+  await page.exposeFunction('__tapped', (id, time) => {
+    if (id === target) tapped ??= time;
+  });
+  await page.goto(new URL('/', url).href, { waitUntil: 'commit' });
+  const { x, y } = targets[target];
+  const deadline = Date.now() + 60_000;
+  while (tapped === undefined) {
+    if (Date.now() > deadline) throw new Error(`no tap on ${target} was handled`);
+    await page.mouse.click(x, y);
+    // A tap every 50 ms: often enough to catch the moment, rarely enough not to load the page.
+    await new Promise((resolve) => setTimeout(resolve, TAP_GAP_MS));
+  }
+  return { ...opened, tapped };
 }
 
 /** Scripts fetched before `until` (shell-page clock) in the top page and the app frame. */
@@ -66,18 +111,13 @@ async function scriptsBefore(page, app, until) {
 
 const gzipped = (distDir, urlPath) => gzipSync(readFileSync(path.join(distDir, decodeURIComponent(urlPath)))).length;
 
-async function homeRun(browser, url, distDir, rate) {
-  const { context, page, problems } = await coldPage(browser, { rate, initScript: PROBE(false) });
+async function homeRun(browser, url, distDir, rate, targets) {
+  const { context, page, problems, tapped } = await loadAndTap(browser, url, rate, targets, 'home-switch', false);
   try {
-    await page.goto(new URL('/', url).href);
     const app = await appFrame(page);
-    const homeSwitch = app.locator('[data-testid="home-switch"]:visible');
-    await homeSwitch.waitFor({ timeout: 30_000 });
-    await tap(page, homeSwitch);
     await app.locator('[data-testid="connect-page"]:visible').waitFor({ timeout: 30_000 });
-    const [interactive] = await app.evaluate(() => window.__probe.taps);
     const switchAt = await app.evaluate(() => window.__probe.switchAt);
-    const scripts = await scriptsBefore(page, app, interactive);
+    const scripts = await scriptsBefore(page, app, tapped);
     let mainThread = 0;
     let worker = 0;
     for (const { path: file } of scripts) {
@@ -85,23 +125,16 @@ async function homeRun(browser, url, distDir, rate) {
       if (/promptWorker/.test(file)) worker += size;
       else mainThread += size;
     }
-    return { interactive, switchAt, mainThread, worker, files: scripts.map((s) => s.path), problems };
+    return { interactive: tapped, switchAt, mainThread, worker, files: scripts.map((s) => s.path), problems };
   } finally {
     await context.close();
   }
 }
 
-async function editorRun(browser, url, rate) {
-  const { context, page, problems } = await coldPage(browser, { rate, initScript: PROBE(true) });
+async function editorRun(browser, url, rate, targets) {
+  const { context, page, problems, tapped } = await loadAndTap(browser, url, rate, targets, 'example-Step1', true);
   try {
-    await page.goto(new URL('/', url).href);
-    const app = await appFrame(page);
-    await app.locator('[data-testid="home-switch"]:visible').waitFor({ timeout: 30_000 });
-    const card = app.locator('[data-testid="example-Step1"]:visible');
-    await card.waitFor({ timeout: 30_000 });
-    await tap(page, card);
     await page.waitForFunction(() => window.__blocksAt !== undefined, null, { timeout: 30_000 });
-    const [tapped] = await app.evaluate(() => window.__probe.taps);
     const blocksAt = await page.evaluate(() => window.__blocksAt);
     return { opening: blocksAt - tapped, problems };
   } finally {
@@ -110,11 +143,12 @@ async function editorRun(browser, url, rate) {
 }
 
 await withSite('the start-up measures', async ({ browser, url, distDir }) => {
+  const targets = await findTargets(browser, url);
   for (const rate of [1, 4]) {
     const homes = [];
-    for (let run = 0; run < RUNS; run += 1) homes.push(await homeRun(browser, url, distDir, rate));
+    for (let run = 0; run < RUNS; run += 1) homes.push(await homeRun(browser, url, distDir, rate, targets));
     const editors = [];
-    for (let run = 0; run < RUNS; run += 1) editors.push(await editorRun(browser, url, rate));
+    for (let run = 0; run < RUNS; run += 1) editors.push(await editorRun(browser, url, rate, targets));
     const interactive = spread(homes.map((h) => h.interactive));
     const opening = spread(editors.map((e) => e.opening));
     note('  home switch on screen', msText(spread(homes.map((h) => h.switchAt))));
