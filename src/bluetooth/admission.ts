@@ -7,8 +7,16 @@ export type PositionSet = number;
 
 const ALL_POSITIONS: PositionSet = (1 << MAX_DEVICES) - 1;
 
-function advertisesService(peripheral: Peripheral): boolean {
-  const uuids = peripheral.advertising?.serviceUUIDs;
+/** What admission reads of a report: a plain record, or the BLE service's view of one. */
+export interface AdmissionReport {
+  readonly id: string;
+  readonly rssi: number;
+  readonly serviceUUIDs?: readonly string[];
+  readonly advertising?: { readonly serviceUUIDs?: readonly string[] };
+}
+
+function advertisesService(report: AdmissionReport): boolean {
+  const uuids = report.serviceUUIDs ?? report.advertising?.serviceUUIDs;
   if (!uuids) return false;
   for (let i = 0; i < uuids.length; i += 1) if (uuids[i] === SERVICE_UUID) return true;
   return false;
@@ -19,15 +27,12 @@ function advertisesService(peripheral: Peripheral): boolean {
  * again and again during a scan, so the map lookup comes first and a refused
  * report allocates nothing.
  */
-export function admits(
-  peripherals: ReadonlyMap<string, unknown>,
-  used: PositionSet,
-  peripheral: Peripheral,
-): boolean {
-  if (peripherals.has(peripheral.id)) return false;
-  if (!(peripheral.rssi > RSSI_THRESHOLD)) return false;
-  if (!advertisesService(peripheral)) return false;
-  return used !== ALL_POSITIONS;
+export function admits(peripherals: ReadonlyMap<string, unknown>, used: PositionSet, report: AdmissionReport): boolean {
+  if (peripherals.has(report.id)) return false;
+  if (!(report.rssi > RSSI_THRESHOLD)) return false;
+  // Every refusal is alike, so the cheaper test of the last two goes first.
+  if (used === ALL_POSITIONS) return false;
+  return advertisesService(report);
 }
 
 /** Draws a free position 0 to 7; `used` must leave one free. */

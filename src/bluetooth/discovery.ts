@@ -246,7 +246,7 @@ export function createDiscovery({ ble, dispatch, getState, randomInt, logger, to
     attach() {
       attached = true;
       const subscriptions: Subscription[] = [
-        ble.on('discoverPeripheral', handleDiscoverPeripheral),
+        ble.onDiscovered((report) => admits(snapshot.peripherals, usedPositions, report), handleDiscoverPeripheral),
         ble.on('stopScan', handleStopScan),
         ble.on('disconnectPeripheral', handleDisconnectedPeripheral),
       ];

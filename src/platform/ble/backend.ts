@@ -6,7 +6,7 @@ import type { BleService, ScanOptions } from './types';
  * UUID normalisation, the once-only scan-stopped event and the settling of
  * operations live in the service, never here.
  */
-export interface BleBackend extends Omit<BleService, 'write'> {
+export interface BleBackend extends Omit<BleService, 'write' | 'onDiscovered'> {
   /**
    * Begins a scan that runs until stopScan: the service times scans itself and
    * passes seconds 0. A scan that ends by itself (adapter off) is reported with

@@ -403,3 +403,70 @@ describe('records', () => {
     expect(fake.listenerCount('didUpdateState')).toBe(0);
   });
 });
+
+describe('screened discoveries', () => {
+  const report = (over: Record<string, unknown> = {}) => ({
+    id: ID,
+    name: 'V8-AZE',
+    rssi: -45,
+    advertising: { serviceUUIDs: ['0000FFE0-0000-1000-8000-00805F9B34FB'], rawData: { bytes: new Uint8Array([1, 2]) } },
+    ...over,
+  });
+
+  it('judge the report in place, with short UUIDs, and make a plain record only for a wanted one', () => {
+    const fake = createFakeBle();
+    const judged: [string, number, readonly string[]][] = [];
+    const records: unknown[] = [];
+    let want = false;
+    fake.service.onDiscovered(
+      (seen) => {
+        judged.push([seen.id, seen.rssi, seen.serviceUUIDs]);
+        return want;
+      },
+      (peripheral) => records.push(peripheral),
+    );
+    const raw = report();
+    fake.emit('discoverPeripheral', raw);
+    fake.emit('discoverPeripheral', report({ id: 'CC:DD', rssi: -70, advertising: { serviceUUIDs: ['180F'] } }));
+    expect(judged).toEqual([
+      [ID, -45, ['ffe0']],
+      ['CC:DD', -70, ['180f']],
+    ]);
+    expect(records).toEqual([]);
+    want = true;
+    fake.emit('discoverPeripheral', raw);
+    expect(records).toEqual([{ ...raw, advertising: { serviceUUIDs: ['ffe0'], rawData: { bytes: [1, 2] } } }]);
+    expect(records[0]).not.toBe(raw);
+  });
+
+  it('see a changed UUID list at once; plain listeners still get every record; a throwing screen harms no other', async () => {
+    const fake = createFakeBle();
+    const plain = collect(fake, 'discoverPeripheral');
+    const lists: (readonly string[])[] = [];
+    fake.service.onDiscovered(() => {
+      throw new Error('screen failed');
+    }, jest.fn());
+    const subscription = fake.service.onDiscovered(
+      (seen) => (lists.push(seen.serviceUUIDs), false),
+      () => undefined,
+    );
+    const unhandled: unknown[] = [];
+    const realQueue = global.queueMicrotask;
+    global.queueMicrotask = (task) => realQueue(() => { try { task(); } catch (error) { unhandled.push(error); } });
+    try {
+      fake.emit('discoverPeripheral', report());
+      fake.emit('discoverPeripheral', report({ advertising: { serviceUUIDs: ['ffe0', 'FFE1'] } }));
+      fake.emit('discoverPeripheral', report({ advertising: {} }));
+      await settle();
+    } finally {
+      global.queueMicrotask = realQueue;
+    }
+    expect(lists).toEqual([['ffe0'], ['ffe0', 'ffe1'], []]);
+    expect(plain.map((p) => p.advertising.serviceUUIDs)).toEqual([['ffe0'], ['ffe0', 'ffe1'], undefined]);
+    expect(unhandled).toEqual([new Error('screen failed'), new Error('screen failed'), new Error('screen failed')]);
+    subscription.remove();
+    fake.emit('discoverPeripheral', report());
+    expect(lists).toHaveLength(3);
+    expect(fake.listenerCount('discoverPeripheral')).toBe(2);
+  });
+});

@@ -1,4 +1,5 @@
 import { createEmitter } from '../emitter';
+import { createReportView, type DiscoveryReport } from './discoveryReports';
 import { realTimers, type TimerHandle, type Timers } from '../timers';
 import type { BleBackend } from './backend';
 import { BleError } from './errors';
@@ -11,7 +12,15 @@ import {
   toPlain,
   valueChangedRecord,
 } from './records';
-import { BleScanMode, type BleEvents, type BleOperationName, type BleService, type ScanOptions, type StopScanEvent } from './types';
+import {
+  BleScanMode,
+  type BleEvents,
+  type BleOperationName,
+  type BleService,
+  type Peripheral,
+  type ScanOptions,
+  type StopScanEvent,
+} from './types';
 import { normalizeUuid } from './uuid';
 
 export type { BleOperationName };
@@ -69,6 +78,12 @@ interface ScanSession {
 }
 
 const ignore = () => undefined;
+
+interface ScreenedListener {
+  wants: (report: DiscoveryReport) => boolean;
+  listener: (peripheral: Peripheral) => void;
+  removed: boolean;
+}
 
 function isByteArray(data: unknown): data is number[] {
   if (!Array.isArray(data)) return false;
@@ -176,7 +191,30 @@ export function createBleService(backend: BleBackend, options: BleServiceOptions
     return guarded('stopScan', undefined, () => backend.stopScan());
   }
 
-  backend.on('discoverPeripheral', (raw) => emit('discoverPeripheral', peripheralRecord(raw)));
+  // A repeated report of a known or refused device is judged on the radio's
+  // own object; a record is made only for a report that some listener wants.
+  // The list is replaced, never changed, so a report walks the one it began with.
+  let screened: ScreenedListener[] = [];
+  const reports = createReportView();
+  backend.on('discoverPeripheral', (raw) => {
+    let record: Peripheral | undefined;
+    const list = screened;
+    if (list.length > 0) {
+      reports.show(raw);
+      for (let i = 0; i < list.length; i++) {
+        const entry = list[i];
+        if (entry.removed) continue;
+        try {
+          if (entry.wants(reports.view)) entry.listener((record ??= peripheralRecord(raw)));
+        } catch (error) {
+          queueMicrotask(() => {
+            throw error;
+          });
+        }
+      }
+    }
+    if (events.listenerCount('discoverPeripheral') > 0) emit('discoverPeripheral', record ?? peripheralRecord(raw));
+  });
   backend.on('didUpdateValueForCharacteristic', (raw) =>
     emit('didUpdateValueForCharacteristic', valueChangedRecord(raw)),
   );
@@ -347,6 +385,17 @@ export function createBleService(backend: BleBackend, options: BleServiceOptions
     removePeripheral: (id) => guarded('removePeripheral', undefined, () => backend.removePeripheral(id)),
 
     on: (event, listener) => events.on(event, listener),
+
+    onDiscovered(wants, listener) {
+      const entry: ScreenedListener = { wants, listener, removed: false };
+      screened = [...screened, entry];
+      return {
+        remove() {
+          entry.removed = true;
+          screened = screened.filter((other) => other !== entry);
+        },
+      };
+    },
   };
   return service;
 }

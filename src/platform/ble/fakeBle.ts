@@ -186,6 +186,18 @@ export function createFakeBle(options: FakeBleOptions = {}): FakeBle {
   };
 
   const real = createBleService(backend, { timers, timeouts: options.timeouts });
+  function counted(event: BleEventName, inner: Subscription): Subscription {
+    serviceListeners.set(event, (serviceListeners.get(event) ?? 0) + 1);
+    let removed = false;
+    return {
+      remove() {
+        if (removed) return;
+        removed = true;
+        serviceListeners.set(event, (serviceListeners.get(event) ?? 1) - 1);
+        inner.remove();
+      },
+    };
+  }
   const record = (op: string, args: unknown[]) => calls.push({ op, args: copy(args) });
 
   const service: BleService = {
@@ -206,20 +218,9 @@ export function createFakeBle(options: FakeBleOptions = {}): FakeBle {
     },
     disconnect: (id) => (record('disconnect', [id]), real.disconnect(id)),
     removePeripheral: (id) => (record('removePeripheral', [id]), real.removePeripheral(id)),
-    on(event, listener) {
-      const inner = real.on(event, listener);
-      serviceListeners.set(event, (serviceListeners.get(event) ?? 0) + 1);
-      let removed = false;
-      const subscription: Subscription = {
-        remove() {
-          if (removed) return;
-          removed = true;
-          serviceListeners.set(event, (serviceListeners.get(event) ?? 1) - 1);
-          inner.remove();
-        },
-      };
-      return subscription;
-    },
+    on: (event, listener) => counted(event, real.on(event, listener)),
+    // Screened listeners of discovered devices count as listeners of the event.
+    onDiscovered: (wants, listener) => counted('discoverPeripheral', real.onDiscovered(wants, listener)),
   };
 
   return {

@@ -19,6 +19,7 @@
  */
 
 import type { Subscription } from '../emitter';
+import type { DiscoveryReport } from './discoveryReports';
 
 export type BleState = 'on' | 'off' | 'turning_on' | 'turning_off' | 'unknown' | 'unsupported' | 'unauthorized';
 
@@ -100,6 +101,7 @@ export interface BleEvents {
 export type BleEventName = keyof BleEvents;
 
 export type { Subscription };
+export type { DiscoveryReport };
 
 export interface BleService {
   start(options?: StartOptions): Promise<void>;
@@ -116,7 +118,13 @@ export interface BleService {
   disconnect(id: string): Promise<void>;
   removePeripheral(id: string): Promise<void>;
   on<E extends BleEventName>(event: E, listener: (payload: BleEvents[E]) => void): Subscription;
+  /**
+   * Discovered devices, screened before any record is made: `wants` looks at
+   * the report in place, and only a report it wants becomes a plain record for
+   * `listener`. Repeated reports of known devices cost next to nothing.
+   */
+  onDiscovered(wants: (report: DiscoveryReport) => boolean, listener: (peripheral: Peripheral) => void): Subscription;
 }
 
 /** Every operation of the service; adding one to `BleService` makes the compiler ask for its time limit and its radio call. */
-export type BleOperationName = Exclude<keyof BleService, 'on'>;
+export type BleOperationName = Exclude<keyof BleService, 'on' | 'onDiscovered'>;
