@@ -27,6 +27,7 @@ import {
   DrivingMode,
   MusicMode,
   PatrolMode,
+  preloadScreens,
   Program,
   ProgramEdit,
 } from './screens';
@@ -109,7 +110,9 @@ export function AppRoot() {
   const afterStart = useAfterStart();
   useEffect(() => {
     // A failed fetch is tried again by the first text that needs the tables, which logs it.
-    if (afterStart) loadGBK().catch(() => undefined);
+    if (!afterStart) return;
+    preloadScreens();
+    loadGBK().catch(() => undefined);
   }, [afterStart]);
   // A press no overlay or screen takes leaves the screen as its back arrow does.
   useStackBack(() => {

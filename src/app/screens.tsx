@@ -9,3 +9,6 @@ export { default as MusicMode } from '../page/control/music-mode/MusicMode';
 export { default as PatrolMode } from '../page/control/patrol-mode/PatrolMode';
 export { default as Program } from '../page/program/Program';
 export { default as ProgramEdit } from '../page/program-edit/ProgramEdit';
+
+/** Nothing to fetch: they are all in the bundle. */
+export function preloadScreens(): void {}

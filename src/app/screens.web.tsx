@@ -11,3 +11,8 @@ export const MusicMode = lazyComponent(() => import('../page/control/music-mode/
 export const PatrolMode = lazyComponent(() => import('../page/control/patrol-mode/PatrolMode'));
 export const Program = lazyComponent(() => import('../page/program/Program'));
 export const ProgramEdit = lazyComponent(() => import('../page/program-edit/ProgramEdit'));
+
+/** Fetches every screen's code once Home is interactive, so that none waits for it when opened. */
+export function preloadScreens(): void {
+  [ProgramEdit, Control, DrivingMode, AvoidanceMode, PatrolMode, MusicMode, CustomMode, Program, ConnectStatus].forEach((screen) => screen.preload());
+}
