@@ -1,5 +1,14 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
+/** A thenable that calls back at once, which React.lazy takes without suspending. */
+function handOver<T>(value: T): PromiseLike<T> {
+  return {
+    then<R1 = T, R2 = never>(onFulfilled?: ((value: T) => R1 | PromiseLike<R1>) | null): PromiseLike<R1 | R2> {
+      return handOver(onFulfilled ? (onFulfilled(value) as R1) : (value as unknown as R1));
+    },
+  };
+}
+
 export type LazyComponent<P extends object> = ComponentType<P> & {
   /** Fetches the code now, so that the first drawing finds it there. */
   preload(): void;
@@ -11,16 +20,23 @@ export type LazyComponent<P extends object> = ComponentType<P> & {
  * `import()` splits the bundle.
  */
 export function lazyComponent<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyComponent<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  type Module = { default: ComponentType<P> };
+  let loading: Promise<Module> | undefined;
+  let loaded: Module | undefined;
   const once = () => {
     // A failed fetch is tried again the next time.
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
+    loading ??= load().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
     return loading;
   };
-  const Loaded = lazy(once);
+  // Code fetched before the first drawing is handed over at once, so that the
+  // component mounts in the same commit as a component of the main bundle would.
+  const Loaded = lazy(() => (loaded ? (handOver(loaded) as Promise<Module>) : once()));
   function Lazy(props: P) {
     return (
       <Suspense fallback={null}>

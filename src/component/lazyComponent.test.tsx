@@ -1,0 +1,40 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { lazyComponent } from './lazyComponent';
+
+const Greeting = ({ name }: { name: string }) => <Text>Hello {name}</Text>;
+
+describe('a component fetched on demand', () => {
+  it('draws nothing until its code is there, then draws with its props', async () => {
+    let arrive: (module: { default: typeof Greeting }) => void = () => undefined;
+    const Lazy = lazyComponent(() => new Promise<{ default: typeof Greeting }>((resolve) => (arrive = resolve)));
+    render(<Lazy name="Kelvo" />);
+    expect(screen.queryByText('Hello Kelvo')).toBeNull();
+    await act(async () => arrive({ default: Greeting }));
+    expect(screen.getByText('Hello Kelvo')).toBeTruthy();
+  });
+
+  it('preloaded, it draws in the first commit; its code is fetched once', async () => {
+    const load = jest.fn(() => Promise.resolve({ default: Greeting }));
+    const Lazy = lazyComponent(load);
+    Lazy.preload();
+    Lazy.preload();
+    await act(async () => undefined);
+    render(<Lazy name="again" />);
+    expect(screen.getByText('Hello again')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed fetch is tried again by the next preload', async () => {
+    const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: Greeting });
+    const Lazy = lazyComponent(load);
+    Lazy.preload();
+    await act(async () => undefined);
+    Lazy.preload();
+    await act(async () => undefined);
+    render(<Lazy name="later" />);
+    expect(screen.getByText('Hello later')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
