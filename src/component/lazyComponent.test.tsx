@@ -27,7 +27,10 @@ describe('a component fetched on demand', () => {
   });
 
   it('a failed fetch is tried again by the next preload', async () => {
-    const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: Greeting });
+    const load = jest
+      .fn<Promise<{ default: typeof Greeting }>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ default: Greeting });
     const Lazy = lazyComponent(load);
     Lazy.preload();
     await act(async () => undefined);
