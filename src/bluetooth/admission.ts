@@ -22,18 +22,23 @@ function advertisesService(report: AdmissionReport): boolean {
   return false;
 }
 
+/** Whether a report is of a device already on a tile, refused, or may take a tile. */
+export type Admission = 'known' | 'refused' | 'admitted';
+
 /**
- * Whether a discovered report may take a tile. Every nearby device reports
- * again and again during a scan, so the map lookup comes first and a refused
- * report allocates nothing.
+ * Every nearby device reports again and again during a scan, so the map
+ * lookup comes first and judging a report allocates nothing.
  */
-export function admits(peripherals: ReadonlyMap<string, unknown>, used: PositionSet, report: AdmissionReport): boolean {
-  if (peripherals.has(report.id)) return false;
-  if (!(report.rssi > RSSI_THRESHOLD)) return false;
+export function admissionOf(peripherals: ReadonlyMap<string, unknown>, used: PositionSet, report: AdmissionReport): Admission {
+  if (peripherals.has(report.id)) return 'known';
+  if (!(report.rssi > RSSI_THRESHOLD)) return 'refused';
   // Every refusal is alike, so the cheaper test of the last two goes first.
-  if (used === ALL_POSITIONS) return false;
-  return advertisesService(report);
+  if (used === ALL_POSITIONS) return 'refused';
+  return advertisesService(report) ? 'admitted' : 'refused';
 }
+
+export const admits = (peripherals: ReadonlyMap<string, unknown>, used: PositionSet, report: AdmissionReport): boolean =>
+  admissionOf(peripherals, used, report) === 'admitted';
 
 /** Draws a free position 0 to 7; `used` must leave one free. */
 export function drawPosition(used: PositionSet, randomInt: (min: number, max: number) => number): number {

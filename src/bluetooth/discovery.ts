@@ -1,7 +1,7 @@
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 
 import { BleScanCallbackType, BleScanMatchMode, BleScanMode } from '../platform/ble/types';
-import type { BleService, DisconnectEvent, Peripheral, Subscription } from '../platform/ble/types';
+import type { BleService, DisconnectEvent, DiscoveryReport, Peripheral, Subscription } from '../platform/ble/types';
 import type { Logger } from '../platform/logger';
 import {
   setConnectedDevice,
@@ -12,7 +12,7 @@ import {
   updateVorantDevice,
 } from '../store/bluetoothSlice';
 import type { ConnectedDevice, DeviceEntry } from '../store/types';
-import { admits, drawPosition, toEntry, type PositionSet } from './admission';
+import { admissionOf, admits, drawPosition, toEntry, type PositionSet } from './admission';
 import { CHARACTERISTIC_UUID, DEFAULT_SCAN_SECONDS, SERVICE_UUID } from './constants';
 import { linkFailedText, startLinkAttempt } from './linkAttempt';
 import { linkedRecord } from './linkedRecord';
@@ -110,6 +110,14 @@ export function createDiscovery({ ble, dispatch, getState, randomInt, logger, to
     );
   }
 
+  /** Judged on the radio's report in place, before any record is made of it. */
+  function wantsReport(report: DiscoveryReport): boolean {
+    const admission = admissionOf(snapshot.peripherals, usedPositions, report);
+    if (admission !== 'known') return admission === 'admitted';
+    const awaited = relinkAwaited();
+    return awaited !== undefined && awaited === report.id;
+  }
+
   function handleDiscoverPeripheral(peripheral: Peripheral) {
     if (!admits(snapshot.peripherals, usedPositions, peripheral)) {
       const known = snapshot.peripherals.get(peripheral.id);
@@ -136,8 +144,20 @@ export function createDiscovery({ ble, dispatch, getState, randomInt, logger, to
    * as already known, and never relinked.
    */
   function awaitsRelink(id: string): boolean {
-    const { connectedDevice, userWantToReconnect, ifConnecting } = getState();
-    return userWantToReconnect && ifConnecting && connectedDevice?.id === id && !connectedDevice.connect;
+    return relinkAwaited() === id;
+  }
+
+  // Asked of every repeated report: worked out again only when the slice changed.
+  let seenState: DiscoveryStoreView | undefined;
+  let awaitedId: string | undefined;
+  function relinkAwaited(): string | undefined {
+    const state = getState();
+    if (state !== seenState) {
+      seenState = state;
+      const { connectedDevice, userWantToReconnect, ifConnecting } = state;
+      awaitedId = userWantToReconnect && ifConnecting && connectedDevice && !connectedDevice.connect ? connectedDevice.id : undefined;
+    }
+    return awaitedId;
   }
 
   function confirmConnect(entry: DeviceEntry) {
@@ -246,7 +266,7 @@ export function createDiscovery({ ble, dispatch, getState, randomInt, logger, to
     attach() {
       attached = true;
       const subscriptions: Subscription[] = [
-        ble.onDiscovered((report) => admits(snapshot.peripherals, usedPositions, report), handleDiscoverPeripheral),
+        ble.onDiscovered(wantsReport, handleDiscoverPeripheral),
         ble.on('stopScan', handleStopScan),
         ble.on('disconnectPeripheral', handleDisconnectedPeripheral),
       ];

@@ -195,6 +195,8 @@ export function createBleService(backend: BleBackend, options: BleServiceOptions
   // own object; a record is made only for a report that some listener wants.
   // The list is replaced, never changed, so a report walks the one it began with.
   let screened: ScreenedListener[] = [];
+  // Counted here, so that a report asks no map whether anyone takes plain records.
+  let plainDiscoveryListeners = 0;
   const reports = createReportView();
   backend.on('discoverPeripheral', (raw) => {
     let record: Peripheral | undefined;
@@ -213,7 +215,7 @@ export function createBleService(backend: BleBackend, options: BleServiceOptions
         }
       }
     }
-    if (events.listenerCount('discoverPeripheral') > 0) emit('discoverPeripheral', record ?? peripheralRecord(raw));
+    if (plainDiscoveryListeners > 0) emit('discoverPeripheral', record ?? peripheralRecord(raw));
   });
   backend.on('didUpdateValueForCharacteristic', (raw) =>
     emit('didUpdateValueForCharacteristic', valueChangedRecord(raw)),
@@ -384,7 +386,20 @@ export function createBleService(backend: BleBackend, options: BleServiceOptions
 
     removePeripheral: (id) => guarded('removePeripheral', undefined, () => backend.removePeripheral(id)),
 
-    on: (event, listener) => events.on(event, listener),
+    on(event, listener) {
+      const subscription = events.on(event, listener);
+      if (event !== 'discoverPeripheral') return subscription;
+      plainDiscoveryListeners += 1;
+      let removed = false;
+      return {
+        remove() {
+          if (removed) return;
+          removed = true;
+          plainDiscoveryListeners -= 1;
+          subscription.remove();
+        },
+      };
+    },
 
     onDiscovered(wants, listener) {
       const entry: ScreenedListener = { wants, listener, removed: false };
