@@ -5,6 +5,7 @@ import type { Controller, ControllerState } from '../controller';
 import { createAir } from '../radio/air';
 import type { BrowserSimHost } from '../radio/browserSimHost';
 import { DEFAULT_CAST } from '../radio/cast';
+import { createLinkMtu } from '../radio/linkMtu';
 import { initialRobotState } from '../robotState';
 import { createWorld } from '../world/world';
 import { mountRobotPanel } from './robotPanel';
@@ -53,8 +54,10 @@ function mount(isolated = true) {
   document.body.innerHTML = '<header></header><aside id="robot-panel"></aside>';
   const air = createAir(DEFAULT_CAST);
   const robot = standInController();
+  const mtu = createLinkMtu();
   const host: BrowserSimHost = {
     air,
+    mtu,
     robot: robot.controller,
     history: () => [],
     robotId: () => ROBOT,
@@ -66,7 +69,7 @@ function mount(isolated = true) {
   const world = createWorld({ robot: robot.controller, clock: { now: () => 0, every: () => () => undefined } });
   mountRobotPanel({ doc: document, root, toggleSlot: document.querySelector('header') as HTMLElement, host, world, isolated });
   const read = (testId: string) => document.querySelector(`[data-testid="${testId}"]`)?.textContent;
-  return { air, robot, root, read };
+  return { air, robot, root, read, mtu };
 }
 
 const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve));
@@ -106,6 +109,15 @@ describe('the robot panel', () => {
     (document.querySelector('[data-testid="sim-range"]') as HTMLButtonElement).click();
     await settle();
     expect(read('sim-link')).toBe('out of range');
+  });
+
+  it('sets the MTU of the next link: 247 at first, 23 for 20-byte writes', () => {
+    const { mtu } = mount();
+    const choice = document.querySelector('[data-testid="sim-mtu"]') as HTMLSelectElement;
+    expect([choice.value, [...choice.options].map((o) => o.textContent)]).toEqual(['247', ['247 (244-byte writes)', '23 (20-byte writes)']]);
+    choice.value = '23';
+    choice.dispatchEvent(new Event('change'));
+    expect(mtu.get()).toBe(23);
   });
 
   it('pins a typed sensor value and lets it go when cleared', () => {

@@ -1,5 +1,6 @@
 import type { ControllerState, SensorName } from '../controller';
 import type { BrowserSimHost } from '../radio/browserSimHost';
+import { LINK_MTUS, payloadOf } from '../radio/linkMtu';
 import type { World } from '../world/world';
 import { mountArenaView } from './arenaView';
 import { mountCastForm } from './castForm';
@@ -61,6 +62,15 @@ export function mountRobotPanel({ doc, root, toggleSlot, host, world, isolated }
   const link = value('sim-link', 'Link state');
   const drop = el(doc, 'button', { type: 'button', 'data-testid': 'sim-drop-link', 'aria-label': 'Drop the link' }, ['Drop link']);
   const range = el(doc, 'button', { type: 'button', 'data-testid': 'sim-range', 'aria-label': 'Take the robot out of range' });
+  // A phone settles the MTU when it links, so a new choice holds from the next link on.
+  const mtuChoice = el(
+    doc,
+    'select',
+    { 'data-testid': 'sim-mtu', 'aria-label': 'Link MTU, for the links made from now on' },
+    LINK_MTUS.map((mtu) => el(doc, 'option', { value: String(mtu) }, [`${mtu} (${payloadOf(mtu)}-byte writes)`])),
+  );
+  mtuChoice.value = String(host.mtu.get());
+  mtuChoice.addEventListener('change', () => host.mtu.set(Number(mtuChoice.value)));
   drop.addEventListener('click', () => {
     const id = host.robotId();
     if (id) air.dropLink(id);
@@ -109,7 +119,7 @@ export function mountRobotPanel({ doc, root, toggleSlot, host, world, isolated }
     section('Display', grid, item('Pattern', display)),
     section('Motion', item('Moving', motion), item('Speed', speed), item('Wheels', wheels)),
     section('Sound and pad', item('Last note (Hz)', lastNote), item('Held button', button)),
-    section('Link', item('State', link), el(doc, 'div', { class: 'kp-row' }, [drop, range])),
+    section('Link', item('State', link), el(doc, 'div', { class: 'kp-row' }, [drop, range]), item('Link MTU', mtuChoice)),
     section(
       'Sensors',
       el(doc, 'p', { class: 'kp-hint' }, ['The world gives the readings; a typed value pins one until it is cleared.']),

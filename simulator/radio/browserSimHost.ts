@@ -3,6 +3,7 @@ import { createTonePlayer } from '../panel/tonePlayer';
 import { versionCharacters } from '../controllerFrames';
 import { createPromptRuntime } from '../promptRuntime.web';
 import { createAir } from './air';
+import { createLinkMtu, type LinkMtu } from './linkMtu';
 import { castFromQuery } from './cast';
 import type { SimHost } from './simHost';
 
@@ -21,6 +22,7 @@ export interface ShownChange {
 const historyLimit = 5000;
 
 export interface BrowserSimHost extends SimHost {
+  mtu: LinkMtu;
   /** The controller of the robot the panel shows. */
   robot: Controller;
   /**
@@ -76,6 +78,7 @@ export function createBrowserSimHost(win: Window): BrowserSimHost {
 
   return {
     air,
+    mtu: createLinkMtu(),
     robot,
     history: () => shown,
     robotId,

@@ -1,4 +1,5 @@
 import type { SimAir } from './air';
+import type { LinkMtu } from './linkMtu';
 
 /** What the radio needs of a simulated controller: its end of ffe1. */
 export interface ControllerPort {
@@ -17,6 +18,8 @@ export interface SimHost {
   air: SimAir;
   /** The controller behind a device of the controller profile. */
   controllerFor(id: string): ControllerPort | undefined;
+  /** The MTU that links made from now on negotiate; 247 when the host sets none. */
+  mtu?: LinkMtu;
 }
 
 const HOST_KEY = '__kelvoSim';

@@ -1,5 +1,6 @@
 import { createAir, type SimAir } from './air';
 import { DEFAULT_CAST } from './cast';
+import { createLinkMtu, type LinkMtu } from './linkMtu';
 import type { ControllerPort } from './simHost';
 import { createBleService } from '../../src/platform/ble/createBleService';
 import { createSimulatedRadio, DEFAULT_TIMINGS, type RadioTimings, type SimulatedRadio } from './simulatedRadio';
@@ -26,13 +27,14 @@ interface Rig {
   radio: SimulatedRadio;
   controller: ReturnType<typeof fakeController>;
   events<E extends BleEventName>(event: E): BleEvents[E][];
+  mtu: LinkMtu;
 }
 
-function rig(timings?: Partial<RadioTimings>): Rig {
+function rig(timings?: Partial<RadioTimings>, mtu: LinkMtu = createLinkMtu()): Rig {
   const air = createAir(DEFAULT_CAST);
   const controller = fakeController();
   const radio = createSimulatedRadio({
-    host: { air, controllerFor: (id) => (id === ROBOT ? controller.port : undefined) },
+    host: { air, controllerFor: (id) => (id === ROBOT ? controller.port : undefined), mtu },
     timings,
   });
   const seen = new Map<BleEventName, unknown[]>();
@@ -41,7 +43,7 @@ function rig(timings?: Partial<RadioTimings>): Rig {
     seen.set(name, []);
     radio.on(name, (payload) => seen.get(name)?.push(payload));
   }
-  return { air, radio, controller, events: <E extends BleEventName>(e: E) => seen.get(e) as BleEvents[E][] };
+  return { air, radio, controller, mtu, events: <E extends BleEventName>(e: E) => seen.get(e) as BleEvents[E][] };
 }
 
 /** Runs an operation on the fake clock and tells how long it took. */
@@ -78,7 +80,7 @@ afterEach(() => {
   current = undefined;
   jest.useRealTimers();
 });
-const setup = (timings?: Partial<RadioTimings>) => (current = rig(timings));
+const setup = (timings?: Partial<RadioTimings>, mtu?: LinkMtu) => (current = rig(timings, mtu));
 
 describe('adapter and scanning', () => {
   it('starts and reports the adapter on', async () => {
@@ -181,18 +183,21 @@ describe('a link to the robot', () => {
     expect(r.controller.received).toEqual([[1], [2, 3], [4]]);
   });
 
-  it('delivers notifications only while they are started, cut to the payload size', async () => {
-    const r = setup();
+  it.each([
+    [23, 20],
+    [247, 244],
+  ])('at MTU %i delivers notifications only while they are started, cut to %i bytes', async (mtu, payload) => {
+    const r = setup(undefined, createLinkMtu(mtu));
     await link(r);
     r.controller.notify([9]);
     await jest.advanceTimersByTimeAsync(50);
     expect(r.events('didUpdateValueForCharacteristic')).toEqual([]);
     await timed(r.radio.startNotification(ROBOT, 'ffe0', 'ffe1'));
-    const reply = Array.from({ length: 25 }, (_, i) => i);
+    const reply = Array.from({ length: payload + 5 }, (_, i) => i & 255);
     r.controller.notify(reply);
     await jest.advanceTimersByTimeAsync(50);
     const values = r.events('didUpdateValueForCharacteristic');
-    expect(values.map((v) => v.value)).toEqual([reply.slice(0, 20), reply.slice(20)]);
+    expect(values.map((v) => v.value)).toEqual([reply.slice(0, payload), reply.slice(payload)]);
     expect(values[0]).toMatchObject({ peripheral: ROBOT, characteristic: '0000ffe1-0000-1000-8000-00805f9b34fb' });
     await timed(r.radio.stopNotification(ROBOT, 'ffe0', 'ffe1'));
     r.controller.notify([7]);
@@ -207,11 +212,11 @@ describe('a link to the robot', () => {
       return radio.startNotification(ROBOT, 'ffe0', 'ffe1');
     }, /retrieveServices/],
     ['a write without a link', (radio: SimulatedRadio) => radio.writePayload(ROBOT, 'ffe0', 'ffe1', [1]), /not connected/],
-    ['a payload over 20 bytes', async (radio: SimulatedRadio) => {
+    ['a payload over the 244 bytes of MTU 247', async (radio: SimulatedRadio) => {
       await radio.connect(ROBOT);
       await radio.retrieveServices(ROBOT);
-      return radio.writePayload(ROBOT, 'ffe0', 'ffe1', new Array<number>(21).fill(0));
-    }, /exceeds 20/],
+      return radio.writePayload(ROBOT, 'ffe0', 'ffe1', new Array<number>(245).fill(0));
+    }, /exceeds 244/],
     ['a write to another characteristic', async (radio: SimulatedRadio) => {
       await radio.connect(ROBOT);
       await radio.retrieveServices(ROBOT);
@@ -220,6 +225,20 @@ describe('a link to the robot', () => {
   ])('refuses %s', async (_name, operation, message) => {
     const r = setup();
     await expect(timed(operation(r.radio))).rejects.toThrow(message);
+  });
+
+  it('keeps the MTU a link negotiated; a new MTU holds from the next link on', async () => {
+    const r = setup();
+    await link(r);
+    expect(r.radio.maxPayload(ROBOT)).toBe(244);
+    r.mtu.set(23);
+    expect(r.radio.maxPayload(ROBOT)).toBe(244);
+    await timed(r.radio.disconnect(ROBOT));
+    expect(r.radio.maxPayload(ROBOT)).toBe(20);
+    await link(r);
+    await expect(timed(r.radio.writePayload(ROBOT, 'ffe0', 'ffe1', new Array<number>(21).fill(0)))).rejects.toThrow(/exceeds 20/);
+    await timed(r.radio.writePayload(ROBOT, 'ffe0', 'ffe1', new Array<number>(20).fill(1)));
+    expect(r.controller.received).toEqual([new Array<number>(20).fill(1)]);
   });
 
   it('links the nameless decoy, which has no ffe1, so its notifications fail', async () => {
@@ -353,9 +372,9 @@ describe('wrapped by the BLE service', () => {
     const info = await timed(service.retrieveServices(ROBOT));
     expect(info.value.characteristics).toContainEqual(expect.objectContaining({ service: 'ffe0', characteristic: 'ffe1' }));
     await timed(service.startNotification(ROBOT, 'ffe0', 'ffe1'));
-    const program = Array.from({ length: 45 }, (_, i) => i);
+    const program = Array.from({ length: 500 }, (_, i) => i & 255);
     await timed(service.write(ROBOT, 'ffe0', 'ffe1', program));
-    expect(r.controller.received.map((p) => p.length)).toEqual([20, 20, 5]);
+    expect(r.controller.received.map((p) => p.length)).toEqual([244, 244, 12]);
     expect(r.controller.received.flat()).toEqual(program);
     r.controller.notify([1, 2, 3]);
     await jest.advanceTimersByTimeAsync(20);

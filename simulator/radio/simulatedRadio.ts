@@ -1,4 +1,5 @@
 import type { AirEvent, CastDevice, GattProfile } from './air';
+import { DEFAULT_MTU, payloadOf } from './linkMtu';
 import type { ControllerPort, SimHost } from './simHost';
 import type { BleBackend } from '../../src/platform/ble/backend';
 import { createEmitter } from '../../src/platform/emitter';
@@ -65,8 +66,6 @@ export const DEFAULT_TIMINGS: RadioTimings = {
   event: 2,
 };
 
-/** A link without a negotiated MTU carries 20 bytes per payload. */
-export const DEFAULT_MAX_PAYLOAD = 20;
 
 /** Disconnect reasons as Android reports them. */
 const STATUS = { local: 0, connectionTimeout: 8, remoteTerminated: 19 } as const;
@@ -74,7 +73,8 @@ const STATUS = { local: 0, connectionTimeout: 8, remoteTerminated: 19 } as const
 export interface SimulatedRadioOptions {
   host: SimHost;
   timings?: Partial<RadioTimings>;
-  maxPayload?: number;
+  /** The MTU every link negotiates, whatever the host says; for tests. */
+  mtu?: number;
 }
 
 export interface SimulatedRadio extends BleBackend {
@@ -116,6 +116,8 @@ function findCharacteristic(profile: GattProfile, service: string, characteristi
 interface Link {
   id: string;
   profile: GattProfile;
+  /** Bytes per write and per notification, from the MTU negotiated at connect. */
+  payload: number;
   port: ControllerPort | undefined;
   servicesRetrieved: boolean;
   notifying: boolean;
@@ -144,7 +146,8 @@ interface Scan {
 export function createSimulatedRadio(options: SimulatedRadioOptions): SimulatedRadio {
   const { host } = options;
   const t: RadioTimings = { ...DEFAULT_TIMINGS, ...options.timings };
-  const maxPayload = options.maxPayload ?? DEFAULT_MAX_PAYLOAD;
+  // Each link keeps the MTU it negotiated when it was made, as a phone's link does.
+  const negotiatedMtu = () => options.mtu ?? host.mtu?.get() ?? DEFAULT_MTU;
   const events = createEmitter<BleEvents>();
   const { emit } = events;
   const links = new Map<string, Link>();
@@ -338,6 +341,7 @@ export function createSimulatedRadio(options: SimulatedRadioOptions): SimulatedR
       const port = now.profile === 'controller' ? host.controllerFor(id) : undefined;
       if (now.profile === 'controller' && !port) throw new Error(`Connect to ${id} failed: no controller answers (status 133)`);
       const link: Link = {
+        payload: payloadOf(negotiatedMtu()),
         id,
         profile: now.profile,
         port,
@@ -352,14 +356,14 @@ export function createSimulatedRadio(options: SimulatedRadioOptions): SimulatedR
       link.stopNotify = port?.onNotify((bytes) => {
         const value = Array.from(bytes, Number);
         link.notifications = link.notifications.then(async () => {
-          for (let at = 0; at < value.length; at += maxPayload) {
+          for (let at = 0; at < value.length; at += link.payload) {
             await onLink(link, t.notify);
             if (!link.notifying) return;
             emit('didUpdateValueForCharacteristic', {
               peripheral: id,
               service: FFE0_128,
               characteristic: '0000ffe1-0000-1000-8000-00805f9b34fb',
-              value: value.slice(at, at + maxPayload),
+              value: value.slice(at, at + link.payload),
             });
           }
         }).catch(() => undefined);
@@ -399,7 +403,7 @@ export function createSimulatedRadio(options: SimulatedRadioOptions): SimulatedR
     async writePayload(id: string, service: string, characteristic: string, payload: number[]) {
       const link = requireLink(id);
       checkCharacteristic(link, service, characteristic, 'Write');
-      if (payload.length > maxPayload) throw new Error(`Payload of ${payload.length} bytes exceeds ${maxPayload}`);
+      if (payload.length > link.payload) throw new Error(`Payload of ${payload.length} bytes exceeds ${link.payload}`);
       const bytes = Array.from(payload, Number);
       const done = link.writes.then(async () => {
         await onLink(link, t.write);
@@ -409,7 +413,7 @@ export function createSimulatedRadio(options: SimulatedRadioOptions): SimulatedR
       await done;
     },
 
-    maxPayload: () => maxPayload,
+    maxPayload: (id) => links.get(id)?.payload ?? payloadOf(negotiatedMtu()),
 
     async disconnect(id: string) {
       const link = links.get(id);

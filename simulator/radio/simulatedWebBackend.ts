@@ -1,5 +1,6 @@
 import type { BleBackend } from '../../src/platform/ble/backend';
-import { createSimulatedRadio, DEFAULT_MAX_PAYLOAD } from './simulatedRadio';
+import { payloadOf, SMALLEST_MTU } from './linkMtu';
+import { createSimulatedRadio } from './simulatedRadio';
 import type { BleEventName, BleEvents } from '../../src/platform/ble/types';
 import { registerWebBackend } from '../../src/platform/ble/webBackends';
 import { exposeSimHost, findSimHost, type SimHost } from './simHost';
@@ -68,7 +69,8 @@ function deferredBackend(ready: Promise<BleBackend>): BleBackend {
     startNotification: later((r, id, service, characteristic) => r.startNotification(id, service, characteristic)),
     stopNotification: later((r, id, service, characteristic) => r.stopNotification(id, service, characteristic)),
     writePayload: later((r, id, service, characteristic, payload) => r.writePayload(id, service, characteristic, payload)),
-    maxPayload: (id) => (radio ? radio.maxPayload(id) : DEFAULT_MAX_PAYLOAD),
+    // No link is made before the radio is there; the smallest payload is safe anyway.
+    maxPayload: (id) => (radio ? radio.maxPayload(id) : payloadOf(SMALLEST_MTU)),
     disconnect: later((r, id) => r.disconnect(id)),
     removePeripheral: later((r, id) => r.removePeripheral(id)),
     on<E extends BleEventName>(event: E, listener: (payload: BleEvents[E]) => void) {

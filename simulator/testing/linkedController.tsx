@@ -22,6 +22,8 @@ export interface LinkedController {
   mountChannel(): RcuChannel;
   store: ReturnType<typeof makeStore>;
   notifications: ValueChangedEvent[];
+  /** Every radio payload that reached the controller's ffe1, in order. */
+  payloads: number[][];
   tones: [number, number][];
   /**
    * Resolves once the condition holds, looked at again at every change of the
@@ -63,10 +65,11 @@ export function when(condition: () => boolean, ...sources: Subscribe[]): Promise
 /**
  * The app's side linked to a simulated controller: the store with the linked
  * record, the command channel as `useRcuDebugging` gives it to a screen, the BLE
- * service over the simulated radio (20-byte payloads), and the controller behind
- * the robot's ffe1, whose prompt runs its waits without waiting.
+ * service over the simulated radio (MTU 247 unless `link.mtu` says otherwise),
+ * and the controller behind the robot's ffe1, whose prompt runs its waits
+ * without waiting.
  */
-export async function linkController(options: ControllerOptions = {}): Promise<LinkedController> {
+export async function linkController(options: ControllerOptions = {}, link: { mtu?: number } = {}): Promise<LinkedController> {
   const tones: [number, number][] = [];
   const sound: SoundSink = { tone: (f, ms) => tones.push([f, ms]), silence: () => undefined };
   // The prompt runs on its own simulated clock as fast as it can: a test waits for nothing real.
@@ -74,7 +77,15 @@ export async function linkController(options: ControllerOptions = {}): Promise<L
   const air = createAir([
     { id: ROBOT.id, name: 'V8-AZE', rssi: -45, serviceUUIDs: ['ffe0'], profile: 'controller', inRange: true },
   ]);
-  const radio = createSimulatedRadio({ host: { air, controllerFor: (id) => (id === ROBOT.id ? controller : undefined) } });
+  const payloads: number[][] = [];
+  const port = {
+    receive(bytes: readonly number[]) {
+      payloads.push([...bytes]);
+      controller.receive(bytes);
+    },
+    onNotify: (listener: (bytes: number[]) => void) => controller.onNotify(listener),
+  };
+  const radio = createSimulatedRadio({ host: { air, controllerFor: (id) => (id === ROBOT.id ? port : undefined) }, mtu: link.mtu });
   const ble = createBleService(radio);
   const notifications: ValueChangedEvent[] = [];
   ble.on('didUpdateValueForCharacteristic', (event) => notifications.push(event));
@@ -106,6 +117,7 @@ export async function linkController(options: ControllerOptions = {}): Promise<L
     mountChannel,
     store,
     notifications,
+    payloads,
     tones,
     until: (condition, ...also) => when(condition, controllerChanges, notified, ...also),
     close() {
