@@ -1,9 +1,10 @@
+import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { useAfterStart } from '../../../platform/afterStart';
 import { useAppDispatch } from '../../../store/hooks';
-import { EXAMPLE_NAMES, type ExampleName } from './examples';
-import { openExample } from './openExample';
+import { EXAMPLE_NAMES, type ExampleName } from './exampleNames';
+import { openExample, preloadExamples } from './openExample';
 
 const CARDS: Record<ExampleName, { picture: ImageSourcePropType; label: string }> = {
   Step1: { picture: require('../../../../assets/examples/display.png'), label: 'Light display' },
@@ -17,6 +18,9 @@ export function ExampleCards() {
   const dispatch = useAppDispatch();
   // The pictures come once Home is interactive; until then each card shows its colour.
   const pictures = useAfterStart();
+  useEffect(() => {
+    if (pictures) preloadExamples();
+  }, [pictures]);
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
       {EXAMPLE_NAMES.map((name) => (

@@ -1,3 +1,7 @@
+import type { ExampleName } from './exampleNames';
+
+export { EXAMPLE_NAMES, type ExampleName } from './exampleNames';
+
 /**
  * The four ready-made programs of the home cards, as block workspaces in the
  * one-line XML form the editor page saves.
@@ -18,7 +22,6 @@ interface Block {
   next?: Block;
 }
 
-export type ExampleName = 'Step1' | 'Step2' | 'Step3' | 'Step4';
 
 interface Example {
   x: number;
@@ -213,7 +216,6 @@ const EXAMPLES: Record<ExampleName, Example> = {
   },
 };
 
-export const EXAMPLE_NAMES: readonly ExampleName[] = ['Step1', 'Step2', 'Step3', 'Step4'];
 
 /** The example's workspace XML, in one line. */
 export function exampleXml(name: ExampleName): string {

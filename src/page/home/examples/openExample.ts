@@ -8,3 +8,6 @@ export function openExample(dispatch: Dispatch<UnknownAction>, name: ExampleName
   dispatch(setXmlText(exampleXmlText(name)));
   dispatch(setShowProgramEditPage(true));
 }
+
+/** Nothing to fetch: the workspaces are in the bundle. */
+export function preloadExamples(): void {}
