@@ -102,7 +102,9 @@ const line = (label, small, large) =>
 
 console.log(`\nwrites reaching the controller (kB = 1000 bytes; the program is ${(program.length / 1000).toFixed(1)} kB)`);
 const step3 = await measure(247, download(examplePython.Step3));
+const step3Small = await measure(23, download(examplePython.Step3));
 atMost('Step3 download at MTU 247, writes', step3.payloads, 13, '', 0);
+note('  at MTU 23 (20-byte writes)', `${step3Small.payloads} writes`);
 note('  arrays written (each its own write sequence)', String(step3.arrays));
 // The prompt indents by four spaces where the program steps by two.
 const stored = program.replace(/^((?: {2})+)/gm, (indent) => ' '.repeat(indent.length * 2));

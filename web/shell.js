@@ -4,9 +4,7 @@ const size = document.getElementById('device-size');
 const frame = document.getElementById('app');
 // Web Bluetooth inside the frame needs the permission; ask for it only when chosen.
 if (new URLSearchParams(window.location.search).get('ble') === 'web-bluetooth') frame.allow = 'bluetooth';
-// The page names the app without a query, so that the app starts loading at
-// once; a query (robot choice, cast, version) loads it again with the query.
-if (window.location.search) frame.src = '/app' + window.location.search;
+frame.src = '/app' + window.location.search;
 size.addEventListener('change', () => { device.className = size.value; });
 const robot = document.getElementById('robot-choice');
 const params = new URLSearchParams(window.location.search);
