@@ -6,7 +6,7 @@ import type { ConnectedDevice } from '../store/types';
 import { START_DEBUG_FRAME } from './frames';
 import { PLAIN_STOP_PROGRAM, PRELUDE_PROGRAM, SIGNAL_STOP_PROGRAM } from './programs';
 import { pythonTextToBytes } from './pythonText';
-import { createRcuChannel, type WriteOutcome } from './rcuChannel';
+import { createRcuChannel, type RcuChannel, type WriteOutcome } from './rcuChannel';
 import { deviceRecord } from '../store/testing/records';
 
 const START = [...START_DEBUG_FRAME];
@@ -22,16 +22,14 @@ function setup(device: ConnectedDevice | null = controller) {
   const fake = createFakeBle();
   const ble = { ...fake, data: () => fake.writes.map((w) => w.data) };
   const logger = createFakeLogger();
-  const outcomes: WriteOutcome['kind'][] = [];
   const open = () =>
     createRcuChannel({
       getConnectedDevice: () => store.getState().bluetooth.connectedDevice,
       dispatch: store.dispatch,
       ble: fake.service,
       logger,
-      onWriteResult: (outcome) => outcomes.push(outcome.kind),
     });
-  return { store, ble, logger, outcomes, channel: open(), open, dialog: () => store.getState().bluetooth.showIfGoToConnectPageConfrim };
+  return { store, ble, logger, channel: open(), open, dialog: () => store.getState().bluetooth.showIfGoToConnectPageConfrim };
 }
 
 describe('sending while linked', () => {
@@ -116,16 +114,18 @@ describe.each([
   ['no record', null],
   ['a record with connect false', { ...controller, connect: false }],
 ])('unlinked (%s)', (_name, device) => {
-  test('sending raises the dialog, writes nothing, and still logs completion', async () => {
-    const { channel, ble, logger, dialog, outcomes } = setup(device);
-    await channel.sendHEXArrayToRCU('03');
+  test.each<[string, (channel: RcuChannel) => Promise<unknown>, unknown]>([
+    ['sendHEXArrayToRCU', (channel) => channel.sendHEXArrayToRCU('03'), undefined],
+    ['writeFrame', (channel) => channel.writeFrame('03'), { kind: 'unlinked' }],
+  ])('%s raises the dialog, writes nothing, and still logs completion', async (_operation, send, result) => {
+    const { channel, ble, logger, dialog } = setup(device);
+    expect(await send(channel)).toEqual(result);
     expect(ble.writes).toEqual([]);
     expect(dialog()).toBe(true);
     expect(logger.lines).toEqual([
       { level: 'info', message: 'useRcuDebugging: 触发Debug', values: [device ?? undefined] },
       { level: 'info', message: 'useRcuDebugging: 发送16进制数组指令: 03', values: [] },
     ]);
-    expect(outcomes).toEqual(['unlinked']);
   });
 
   test('"startProgramming" passes the write step three times and sets the flag', async () => {
@@ -140,27 +140,34 @@ describe.each([
   });
 
   test('stopAll does nothing at all', async () => {
-    const { channel, ble, logger, dialog, outcomes } = setup(device);
+    const { channel, ble, logger, dialog } = setup(device);
     await channel.stopAll('stopProgramming');
     await channel.stopAll();
     expect(ble.writes).toEqual([]);
+    // Every write step, even an unlinked one, logs: no line means none was tried.
     expect(logger.lines).toEqual([]);
     expect(dialog()).toBe(false);
-    expect(outcomes).toEqual([]);
   });
 });
 
 describe('failed writes', () => {
   test('are logged and the operation goes on: stopAll still sends its program', async () => {
-    const { channel, ble, logger, outcomes } = setup();
+    const { channel, ble, logger } = setup();
     ble.failNext('write', new Error('GATT write failed'));
     await expect(channel.stopAll()).resolves.toBeUndefined();
     expect(ble.data()).toEqual([[3], START, pythonTextToBytes(PLAIN_STOP_PROGRAM)]);
+    // One failure line, before the 0x03's own line: only that write failed.
     const failure = logger.lines[0];
     expect(failure.message).toBe('useRcuDebugging: 写入失败');
     expect(failure.values[0]).toEqual(new Error('GATT write failed'));
     expect(logger.messages().slice(1)).toEqual(['useRcuDebugging: 发送16进制数组指令: 03', START_LOG]);
-    expect(outcomes).toEqual(['failed', 'written', 'written']);
+  });
+
+  test('a failed write is told to its caller only, and the next write is written', async () => {
+    const { channel, ble } = setup();
+    ble.failNext('write', new Error('GATT write failed'));
+    expect(await channel.writeFrame('03')).toEqual({ kind: 'failed', error: new Error('GATT write failed') });
+    expect(await channel.writePythonText('a')).toEqual({ kind: 'written' });
   });
 
   test('a failed start frame still counts as the start', async () => {

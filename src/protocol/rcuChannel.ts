@@ -21,7 +21,6 @@ export interface RcuChannelDeps {
   dispatch: Dispatch<UnknownAction>;
   ble: Pick<BleService, 'write'>;
   logger: Logger;
-  onWriteResult?: (outcome: WriteOutcome, bytes: readonly number[]) => void;
 }
 
 export interface RcuChannel {
@@ -48,16 +47,10 @@ const isLinked = (device: ConnectedDevice | undefined): device is ConnectedDevic
  * resolve without a value: failures are logged, and an unlinked controller
  * raises the connect dialog instead.
  */
-export function createRcuChannel({ getConnectedDevice, dispatch, ble, logger, onWriteResult }: RcuChannelDeps): RcuChannel {
+export function createRcuChannel({ getConnectedDevice, dispatch, ble, logger }: RcuChannelDeps): RcuChannel {
   let debuggingStarted = false;
 
   async function writeStep(bytes: number[]): Promise<WriteOutcome> {
-    const outcome = await writeBytes(bytes);
-    onWriteResult?.(outcome, bytes);
-    return outcome;
-  }
-
-  async function writeBytes(bytes: number[]): Promise<WriteOutcome> {
     const device = getConnectedDevice();
     if (!isLinked(device)) {
       logger.info('useRcuDebugging: 触发Debug', device);

@@ -4,17 +4,16 @@ import { createFakePlatform } from '../platform/fakePlatform';
 import { makeStore } from '../store';
 import { setConnectedDevice } from '../store/bluetoothSlice';
 import { START_DEBUG_FRAME } from './frames';
-import type { WriteOutcome } from './rcuChannel';
 import { useRcuDebugging } from './useRcuDebugging';
 import { deviceRecord } from '../store/testing/records';
 import { renderHookWithStore } from '../store/testing/renderWithStore';
 
 const controller = deviceRecord({ id: 'AA:BB' });
 
-function setup(onWriteResult?: (outcome: WriteOutcome) => void) {
+function setup() {
   const store = makeStore();
   const platform = createFakePlatform();
-  const mount = () => renderHookWithStore(() => useRcuDebugging({ onWriteResult }), { store, platform });
+  const mount = () => renderHookWithStore(() => useRcuDebugging(), { store, platform });
   return { store, platform, mount, hook: mount(), data: () => platform.ble.writes.map((w) => w.data) };
 }
 
@@ -41,13 +40,17 @@ describe('useRcuDebugging', () => {
   });
 
   test('writes to the record as it stands at the write, and raises the dialog without one', async () => {
+    const { store, hook, platform } = setup();
     const outcomes: string[] = [];
-    const { store, hook, platform } = setup((outcome) => outcomes.push(outcome.kind));
-    await act(() => hook.result.current.sendHEXArrayToRCU('03'));
+    const send = () =>
+      act(async () => {
+        outcomes.push((await hook.result.current.writeFrame('03')).kind);
+      });
+    await send();
     expect(store.getState().bluetooth.showIfGoToConnectPageConfrim).toBe(true);
     expect(platform.logger.messages()).toEqual(['useRcuDebugging: 触发Debug', 'useRcuDebugging: 发送16进制数组指令: 03']);
     store.dispatch(setConnectedDevice({ ...controller, id: 'CC:DD' }));
-    await act(() => hook.result.current.sendHEXArrayToRCU('03'));
+    await send();
     expect(platform.ble.writes).toEqual([{ id: 'CC:DD', service: 'ffe0', characteristic: 'ffe1', data: [3] }]);
     expect(outcomes).toEqual(['unlinked', 'written']);
   });

@@ -3,21 +3,16 @@ import { useStore } from 'react-redux';
 
 import { usePlatform } from '../platform/PlatformContext';
 import type { AppStore } from '../store';
-import { createRcuChannel, type RcuChannel, type RcuChannelDeps } from './rcuChannel';
+import { createRcuChannel, type RcuChannel } from './rcuChannel';
 
 const useAppStore = useStore.withTypes<AppStore>();
-
-export interface RcuDebuggingOptions {
-  /** Told how each write ended (the operations themselves never say); taken at mount. */
-  onWriteResult?: RcuChannelDeps['onWriteResult'];
-}
 
 /**
  * The command channel of one screen or overlay: made once per mount, so its
  * debugging-started flag lives exactly as long as the component. It reads the
  * linked-device record from the store at each write, never a rendered copy.
  */
-export function useRcuDebugging(options: RcuDebuggingOptions = {}): RcuChannel {
+export function useRcuDebugging(): RcuChannel {
   const store = useAppStore();
   const { ble, logger } = usePlatform();
   const [channel] = useState(() =>
@@ -26,7 +21,6 @@ export function useRcuDebugging(options: RcuDebuggingOptions = {}): RcuChannel {
       dispatch: store.dispatch,
       ble,
       logger,
-      onWriteResult: options.onWriteResult,
     }),
   );
   return channel;
