@@ -21,8 +21,10 @@ const toasts = () => shownToasts;
 
 const Stack = createNativeStackNavigator();
 
-/** The list draws the rows of new data in a batch 50 ms later; tests let it happen inside act. */
-const listSettled = () => new Promise<void>((resolve) => setTimeout(resolve, 100));
+// The list draws the rows of new data in a batch 50 ms later, on a timer: on fake
+// timers the tests let it fire inside act, the same on a fast or a slow machine.
+jest.useFakeTimers();
+const listSettled = () => jest.advanceTimersByTimeAsync(100);
 
 // A batch that a late change started is drawn before the test ends.
 afterEach(() => act(listSettled));
