@@ -1,17 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from './nativeDriver';
-
-export const ZOOM_MS = 220;
-
-export interface TileZoomProps {
-  /** False once the device has left the map: the tile zooms out, then onGone runs. */
-  present: boolean;
-  onGone?: () => void;
-  style: StyleProp<ViewStyle>;
-  children: ReactNode;
-}
+import { ZOOM_MS, type TileZoomProps } from './tileZoomProps';
 
 /** A tile that zooms in when it comes into view and out when it goes. */
 export function TileZoom({ present, onGone, style, children }: TileZoomProps) {

@@ -1,15 +1,7 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
 
-export const ZOOM_MS = 220;
-
-export interface TileZoomProps {
-  /** False once the device has left the map: the tile zooms out, then onGone runs. */
-  present: boolean;
-  onGone?: () => void;
-  style: StyleProp<ViewStyle>;
-  children: ReactNode;
-}
+import { ZOOM_MS, type TileZoomProps } from './tileZoomProps';
 
 /**
  * A tile that zooms in when it comes into view and out when it goes, as a Web
