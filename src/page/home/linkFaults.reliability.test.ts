@@ -1,6 +1,6 @@
 import type { BleOperationName } from '../../platform/ble/createBleService';
 import { type Rng, suiteSeeds, withSeed } from '../../platform/testing/seededRandom';
-import { watchUnhandledErrors, type ErrorWatch } from '../../platform/testing/unhandledErrors';
+import { watchEachTestOnFakeTimers, type ErrorWatch } from '../../platform/testing/unhandledErrors';
 import { setConnectedDevice } from '../../store/bluetoothSlice';
 import {
   BLE_OPERATIONS,
@@ -249,15 +249,7 @@ async function runCase(rng: Rng, watch: ErrorWatch, figures: Figures) {
 }
 
 describe('the controller link under random radio faults', () => {
-  let watch: ErrorWatch;
-  beforeEach(() => {
-    jest.useFakeTimers();
-    watch = watchUnhandledErrors();
-  });
-  afterEach(() => {
-    watch.stop();
-    jest.useRealTimers();
-  });
+  const watch = watchEachTestOnFakeTimers();
 
   it(`survives ${SEEDS.length} fault schedules: nothing unhandled, every overlay closes, the switch follows the record`, async () => {
     const figures: Figures = { steps: 0, faults: {}, drops: 0, adapterOff: 0, linkedAtEnd: 0, unlinkedWhileRadioLinked: 0, relinked: 0 };
@@ -325,15 +317,7 @@ async function runStorm(rng: Rng) {
 }
 
 describe('the home switch under storms of presses, drops and scan ends', () => {
-  let watch: ErrorWatch;
-  beforeEach(() => {
-    jest.useFakeTimers();
-    watch = watchUnhandledErrors();
-  });
-  afterEach(() => {
-    watch.stop();
-    jest.useRealTimers();
-  });
+  const watch = watchEachTestOnFakeTimers();
 
   it('relinks in every one of fifteen rounds of switch, relink and drop', async () => {
     let draws = 0;

@@ -2,7 +2,7 @@ import { createFakeBle } from '../../platform/ble/fakeBle';
 import { createFakeLogger } from '../../platform/logger.fake';
 import { oddText } from '../../platform/testing/oddValues';
 import { type Rng, suiteSeeds, withSeed } from '../../platform/testing/seededRandom';
-import { watchUnhandledErrors, type ErrorWatch } from '../../platform/testing/unhandledErrors';
+import { watchEachTestOnFakeTimers, type ErrorWatch } from '../../platform/testing/unhandledErrors';
 import { realTimers } from '../../platform/timers';
 import { makeStore } from '../../store';
 import { setConnectedDevice, updateConnectedDeviceStatus } from '../../store/bluetoothSlice';
@@ -197,15 +197,7 @@ async function runCase(rng: Rng, watch: ErrorWatch, figures: Figures) {
 }
 
 describe('the editor bridge under random and malformed page messages', () => {
-  let watch: ErrorWatch;
-  beforeEach(() => {
-    jest.useFakeTimers();
-    watch = watchUnhandledErrors();
-  });
-  afterEach(() => {
-    watch.stop();
-    jest.useRealTimers();
-  });
+  const watch = watchEachTestOnFakeTimers();
 
   it(`takes ${SEEDS.length * MESSAGES_PER_SEED} messages without a throw or an unhandled rejection, and the editor still closes`, async () => {
     const figures: Figures = { messages: 0, events: 0, scripts: 0, writes: 0, saves: 0 };

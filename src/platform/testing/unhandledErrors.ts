@@ -28,3 +28,31 @@ export function watchUnhandledErrors(): ErrorWatch {
     },
   };
 }
+
+/**
+ * For the tests of the calling describe block: fake timers and a fresh watch
+ * for each test, stopped after it. The returned watch reads the running test's.
+ */
+export function watchEachTestOnFakeTimers(): ErrorWatch {
+  let current: ErrorWatch | undefined;
+  const running = () => {
+    if (!current) throw new Error('the error watch is read outside a test');
+    return current;
+  };
+  beforeEach(() => {
+    jest.useFakeTimers();
+    current = watchUnhandledErrors();
+  });
+  afterEach(() => {
+    current?.stop();
+    current = undefined;
+    jest.useRealTimers();
+  });
+  return {
+    get reasons() {
+      return running().reasons;
+    },
+    settle: () => running().settle(),
+    stop: () => running().stop(),
+  };
+}
