@@ -335,6 +335,7 @@ export function createController(options: ControllerOptions = {}): Controller {
     generation += 1;
     const mine = generation;
     running = false;
+    tellFollower([]);
     const sensors = effectiveSensors();
     link.spawned(input.restarting(), sensors);
     const handle = runtime.spawn();

@@ -183,6 +183,16 @@ function startPrompt(mp: MicroPython, init: InitMessage, port: PromptPort, stdou
     }
   }
 
+  /**
+   * A world that ran on while this thread was busy in plain Python (or idle) is
+   * ahead: its time is the present, so the prompt's time never goes back.
+   */
+  function takeWorldTime() {
+    if (!i32 || !f64 || Atomics.load(i32, shared.clocked) === 0 || f64[worldTimeSlot] <= time) return;
+    time = f64[worldTimeSlot];
+    anchor();
+  }
+
   /** Waits until the world has reached the prompt's time, so that a reading is the one of that time. */
   function awaitWorld() {
     if (!i32 || !f64) return;
@@ -190,10 +200,11 @@ function startPrompt(mp: MicroPython, init: InitMessage, port: PromptPort, stdou
       if (stopPending()) return;
       const seq = Atomics.load(i32, shared.worldSeq);
       if (Atomics.load(i32, shared.clocked) === 0) return;
-      if (f64[worldTimeSlot] + f64[worldStepSlot] > time) return;
+      if (f64[worldTimeSlot] + f64[worldStepSlot] > time) break;
       flush();
       Atomics.wait(i32, shared.worldSeq, seq);
     }
+    takeWorldTime();
   }
 
   function ultrasound(): number {
@@ -241,6 +252,7 @@ function startPrompt(mp: MicroPython, init: InitMessage, port: PromptPort, stdou
     const name = fn.name as RcuFunctionName;
     // With shared memory a call takes a stop itself, so a program that calls rcu is never stuck.
     if (i32) noteProgress();
+    takeWorldTime();
     const result = query(name, checked.values);
     const at = time;
     events.push(result === undefined ? { kind: 'call', name, args: checked.values, at } : { kind: 'call', name, args: checked.values, result, at });
@@ -360,7 +372,7 @@ function startPrompt(mp: MicroPython, init: InitMessage, port: PromptPort, stdou
     switch (message.type) {
       case 'input':
         // Idle, the world ran on by itself: the prompt's time takes up from the world's.
-        if (i32 && f64 && Atomics.load(i32, shared.clocked) === 1) time = Math.max(time, f64[worldTimeSlot]);
+        takeWorldTime();
         anchor();
         port.post({ type: 'started', seq: message.seq, time });
         type(message.bytes);

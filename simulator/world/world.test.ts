@@ -2,7 +2,8 @@ import type { RcuValue } from '../rcuArguments';
 import type { RcuFunctionName } from '../rcuTable';
 import { applyRcuEvent, initialRobotState, type RcuEvent, type RobotState } from '../robotState';
 import { defaultArena } from './arena';
-import { createWorld, type WorldState } from './world';
+import { handClock } from '../testing/handClock';
+import { createWorld, type PromptProgress, type WorldState } from './world';
 
 /** A controller stand-in that keeps the robot state the rcu events leave, and the sensor values it is given. */
 function standInRobot() {
@@ -30,37 +31,6 @@ function standInRobot() {
     },
     setTimeScale(factor: number) {
       scales.push(factor);
-    },
-  };
-}
-
-/** A clock the test moves by hand; ticks fire at their times. */
-function handClock() {
-  let now = 0;
-  const timers: { every: number; next: number; tick: () => void }[] = [];
-  return {
-    now: () => now,
-    every(ms: number, tick: () => void) {
-      const timer = { every: ms, next: now + ms, tick };
-      timers.push(timer);
-      return () => timers.splice(timers.indexOf(timer), 1);
-    },
-    /** Moves real time on by ms, firing the ticks due on the way. */
-    pass(ms: number) {
-      const end = now + ms;
-      for (;;) {
-        const due = timers.filter((t) => t.next <= end).sort((a, b) => a.next - b.next)[0];
-        if (!due) break;
-        now = due.next;
-        due.next += due.every;
-        due.tick();
-      }
-      now = end;
-    },
-    /** A page too busy for timers: real time moves on by ms, the ticks due fire once at its end. */
-    stall(ms: number) {
-      now += ms;
-      for (const timer of timers) timer.next = Math.max(timer.next, now);
     },
   };
 }
@@ -219,6 +189,64 @@ describe('the obstacle and the reset', () => {
     expect(world.getState().time).toBe(1100);
     expect(robot.scales).toEqual([1, 10]);
     expect(() => world.setTimeScale(0)).toThrow(RangeError);
+    world.close();
+  });
+});
+
+/** The stand-in with the prompt's clock: the test plays the running prompt's reports. */
+function followingRig(timeScale: number) {
+  const robot = standInRobot();
+  const clock = handClock();
+  let follow: (progress: PromptProgress) => void = () => undefined;
+  const world = createWorld({
+    robot: {
+      ...robot,
+      followTime(listener) {
+        follow = listener;
+        return () => undefined;
+      },
+    },
+    clock,
+    timeScale,
+  });
+  const report = (time: number, wheels: PromptProgress['wheels'] = []) => follow({ time, running: true, wheels });
+  return { clock, world, report };
+}
+
+describe('the world following a running prompt', () => {
+  const ahead = { left: 50, right: 50 };
+
+  it('keeps to the prompt’s time while it reports, runs on by real time once it goes quiet, then follows it again', () => {
+    const { clock, world, report } = followingRig(2);
+    report(0, [{ at: 0, wheels: ahead }]);
+    // Slower than real time × 2: the world keeps to the prompt all the same.
+    for (let t = 20; t <= 200; t += 20) {
+      clock.pass(20);
+      report(t);
+    }
+    expect(world.getState().time).toBe(200);
+    // Busy in plain Python, it says nothing: after 50 ms the wheels drive on by real time.
+    const before = world.getState().pose.x;
+    clock.pass(500);
+    expect(world.getState().time).toBe(200 + (500 - 50) * 2);
+    expect(world.getState().pose.x).toBeGreaterThan(before + 10);
+    // A report from behind the world neither takes it back nor holds it.
+    report(300);
+    clock.pass(100);
+    expect(world.getState().time).toBe(1100 + 200);
+    // One ahead of it: the world keeps to the prompt again.
+    report(1400);
+    clock.pass(40);
+    expect(world.getState().time).toBe(1400);
+    world.close();
+  });
+
+  it('waits for a quiet prompt when the two run as fast as they can', () => {
+    const { clock, world, report } = followingRig(Infinity);
+    report(0, [{ at: 0, wheels: ahead }]);
+    report(120);
+    clock.pass(1000);
+    expect(world.getState().time).toBe(120);
     world.close();
   });
 });

@@ -112,6 +112,13 @@ export interface World {
  * steered by the Worker from readings it never had.
  */
 const catchUpTicks = 3;
+/**
+ * Real time a running prompt may say nothing before the world runs on without it,
+ * ms (and at least as many simulated ms). A prompt that makes rcu calls or waits
+ * reports every 20 simulated ms; one busy in plain Python reports nothing, while a
+ * real robot's wheels keep turning.
+ */
+const promptSilenceMs = 50;
 /** Ultrasound readings are kept to a millimetre. */
 const roundReading = (cm: number) => Math.round(cm * 10) / 10;
 
@@ -135,6 +142,8 @@ export function createWorld(options: WorldOptions): World {
   let due: PromptProgress['wheels'] = [];
   let promptTime = 0;
   let promptRunning = false;
+  /** Real time since the running prompt last moved its time on, ms. */
+  let silentMs = 0;
   let touching = false;
   let contacts = 0;
   let lastReal = clock.now();
@@ -215,8 +224,12 @@ export function createWorld(options: WorldOptions): World {
     const real = clock.now();
     const passed = Math.min(real - lastReal, catchUpTicks * tickMs);
     lastReal = real;
-    // While the prompt runs, its time leads and the world follows it (stepTo).
-    if (promptRunning || !Number.isFinite(scale)) return;
+    if (!Number.isFinite(scale)) return;
+    if (promptRunning) {
+      // While the prompt runs, its time leads and the world follows it (stepTo), unless it has gone quiet.
+      silentMs += passed;
+      if (silentMs <= Math.max(promptSilenceMs, promptSilenceMs / scale)) return;
+    }
     owed += passed * scale;
     let stepped = false;
     while (owed >= stepMs) {
@@ -248,9 +261,13 @@ export function createWorld(options: WorldOptions): World {
 
   function followPrompt(progress: PromptProgress) {
     due.push(...progress.wheels);
+    // A prompt behind a world that ran on without it has not moved the world on yet.
+    if ((progress.running && !promptRunning) || (progress.time > promptTime && progress.time > clockTime)) {
+      silentMs = 0;
+      owed = 0;
+    }
     promptTime = Math.max(promptTime, progress.time);
     promptRunning = progress.running;
-    owed = 0;
     stepTo(promptTime);
   }
 
