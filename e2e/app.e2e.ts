@@ -24,7 +24,9 @@ describe('the app in a browser', () => {
     await app.waitForSelector('[data-testid="tab-Home"]', { state: 'visible' });
     const frameBox = await session.page.locator('#app').boundingBox();
     expect(frameBox?.width).toBeLessThan(900);
-    await session.page.waitForTimeout(500);
+    // Through the start of the simulated controller's prompt, the last of the page's start, and two drawn frames after it.
+    await promptReady(session.page);
+    await app.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(true)))));
     expect(session.errors).toEqual([]);
   });
 

@@ -2,7 +2,7 @@ import type { CDPSession, Frame, Page } from 'playwright-core';
 
 import { facePattern } from '../simulator/faces';
 import { launch, type Session } from './browser';
-import { historyMark, shownSince, type ShownField } from './journeyHelpers';
+import { afterTapBurst, historyMark, shownSince, type ShownField } from './journeyHelpers';
 
 const ROBOT = '24:0A:C4:5E:00:01';
 // Only the robot on the air, so the connection page shows a single tile.
@@ -174,9 +174,8 @@ describe('control modes in the browser, beside the simulated robot', () => {
 
     await byTestId(page, 'sim-ultrasound').fill('100');
     await byTestId(page, 'sim-ultrasound').press('Enter');
-    // The simulated robot answers within a few ms; taps within 300 ms of the
-    // run tap would form one burst with it, and only the first of a burst acts.
-    await page.waitForTimeout(350);
+    // Taps within 300 ms of the run tap would form one burst with it, and only the first of a burst acts.
+    await afterTapBurst(app);
     await byTestId(app, 'debug-icon').click();
     await waitForText(page, 'sim-motion', 'stopped');
     await app.waitForSelector('[data-testid="debug-icon"][aria-label="Run"]');

@@ -1,14 +1,15 @@
 import type { Frame, Page } from 'playwright-core';
 
 import { facePattern } from '../simulator/faces';
-import { TAP_BURST_MS } from '../src/page/control/behaviour/behaviourSession';
 import { launch, type Session } from './browser';
 import {
+  afterTapBurst,
   allBlocks,
   dragFromToolbox,
   editorFrame,
   editorShown,
   holdDown,
+  indicatorAt,
   promptReady,
   ROBOT,
   saveScreen,
@@ -133,7 +134,6 @@ describe('a new user goes through the whole app beside the simulated robot', () 
     await visible(app, 'mode-tile-AvoidanceMode').click();
     await pinUltrasound(page, 100);
     await visible(app, 'debug-icon').click();
-    const started = Date.now();
     await until(() => visible(app, 'debug-icon').getAttribute('aria-label'), 'Stop');
     await waitForText(page, 'sim-console', /def task1\(\):[\s\S]*rcu\.GetUltrasoundState\(1,1,15\)[\s\S]*>>> task1\(\)/);
     await waitForText(page, 'sim-motion', 'forwards');
@@ -143,7 +143,7 @@ describe('a new user goes through the whole app beside the simulated robot', () 
     await pinUltrasound(page, 100);
     await waitForText(page, 'sim-display', facePattern(10));
     // A second tap within the first one's burst would count as the same tap.
-    await page.waitForTimeout(Math.max(0, started + TAP_BURST_MS + 100 - Date.now()));
+    await afterTapBurst(app);
     await visible(app, 'debug-icon').click();
     await until(() => visible(app, 'debug-icon').getAttribute('aria-label'), 'Run');
     await waitForText(page, 'sim-console', /rcu\.SetMotionStop\(\)[\s\S]*>>> task1\(\)\n>>> $/);
@@ -230,8 +230,8 @@ describe('a new user goes through the whole app beside the simulated robot', () 
     await visible(app, 'settings-button').click();
     await visible(app, 'setting-panel').waitFor();
     expect(await visible(app, 'setting-english').getAttribute('aria-checked')).toBe('true');
-    // The tab indicator slides in.
-    await page.waitForTimeout(450);
+    // The tab indicator slides in, under the language tab.
+    await indicatorAt(app, 40);
     await settled(app);
     await saveScreen(page, 'settings');
     await visible(app, 'setting-close').click();

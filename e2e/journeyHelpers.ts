@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import type { Frame, Locator, Page } from 'playwright-core';
 
+import { TAP_BURST_MS } from '../src/page/control/behaviour/behaviourSession';
+
 /** The simulated radio's robot. */
 export const ROBOT = '24:0A:C4:5E:00:01';
 
@@ -47,17 +49,61 @@ export async function waitForNoToast(app: Frame): Promise<void> {
   );
 }
 
-/** Waits until the element stops moving and growing, as after an entrance animation. */
+/** Waits until the settings' shown tab indicator stands at x, as the browser draws it: its slide ends there. */
+export async function indicatorAt(app: Frame, x: number): Promise<void> {
+  await app.waitForFunction(
+    (expected: number) => {
+      const element = Array.from(document.querySelectorAll('[data-testid="setting-tab-indicator"]')).find((e) => e.getClientRects().length > 0);
+      if (!element) return false;
+      const transform = getComputedStyle(element).transform;
+      return (transform === 'none' ? 0 : Number(transform.slice(7, -1).split(',')[4])) === expected;
+    },
+    x,
+    { timeout: 15_000 },
+  );
+}
+
+/**
+ * Waits until the element stops moving and growing, as after an entrance
+ * animation: its box stays the same through three frames the page draws, since
+ * an animation moves it on at every frame.
+ */
 export async function waitForSteady(locator: Locator, timeout = 10_000): Promise<void> {
-  const end = Date.now() + timeout;
-  let last = JSON.stringify(await locator.boundingBox());
-  for (;;) {
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    const now = JSON.stringify(await locator.boundingBox());
-    if (now === last) return;
-    if (Date.now() > end) throw new Error(`still moving after ${timeout} ms`);
-    last = now;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`still moving after ${timeout} ms`)), timeout);
+  });
+  const steady = locator.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let same = 0;
+        const look = () => {
+          const box = element.getBoundingClientRect();
+          const now = [box.x, box.y, box.width, box.height].join();
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= 3) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+  try {
+    await Promise.race([steady, late]);
+  } finally {
+    clearTimeout(timer);
   }
+}
+
+/**
+ * Resolves once the taps made so far have left their burst, whatever the
+ * machine's speed: a page runs timers of the same or a longer delay in the order
+ * they were set, so a timer of the burst's length set now fires after the one
+ * that ends the burst.
+ */
+export async function afterTapBurst(app: Frame): Promise<void> {
+  await app.evaluate((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)), TAP_BURST_MS);
 }
 
 /** Holds the mouse down on a control; the returned function lets go. */

@@ -57,15 +57,32 @@ describe('linking to the controller, as a new user would', () => {
     await visible(app, `device-tile-${NAMELESS}`).waitFor({ timeout: 15_000 });
     await expectText(visible(app, 'connect-label'), 'Keep devices closely !');
     const first = await ringDrawn(app);
-    await page.waitForTimeout(400);
+    // The ring spreads: its radius moves on from the first look.
+    await app.waitForFunction(
+      (radius: number) => Math.abs(parseFloat(getComputedStyle(document.querySelector('[data-testid="ripple-ring-1"]') as Element).getPropertyValue('r')) - radius) > 0.001,
+      first.radius,
+      { timeout: 15_000 },
+    );
     const later = await ringDrawn(app);
     expect(later.radius).not.toBeCloseTo(first.radius, 3);
     // The stroke keeps its width as the ring spreads.
     expect([first.stroke, later.stroke]).toEqual([2, 2]);
     expect(await visible(app, `device-tile-${ROBOT}`).getAttribute('aria-label')).toBe(`V8-AZE, ${ROBOT}`);
     expect(await visible(app, `device-tile-${NAMELESS}`).getAttribute('aria-label')).toBe(`NO NAME, ${NAMELESS}`);
-    // Give the decoys time to be reported many times over.
-    await page.waitForTimeout(1500);
+    // The radio looks at each device on the air at every advertising round; wait
+    // until the decoys have been on the air many times over.
+    await page.evaluate((id: string) => {
+      type Air = { linkState(id: string): string };
+      const win = window as unknown as { __kelvoSim: { air: Air }; adRounds: number };
+      const air = win.__kelvoSim.air;
+      const linkState = air.linkState.bind(air);
+      win.adRounds = 0;
+      air.linkState = (asked) => {
+        if (asked === id) win.adRounds += 1;
+        return linkState(asked);
+      };
+    }, SPEAKER);
+    await page.waitForFunction(() => (window as unknown as { adRounds: number }).adRounds >= 15, null, { timeout: 15_000 });
     expect(await app.locator(`[data-testid="device-tile-${FAR_ROBOT}"]`).count()).toBe(0);
     expect(await app.locator(`[data-testid="device-tile-${SPEAKER}"]`).count()).toBe(0);
   });

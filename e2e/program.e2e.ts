@@ -268,7 +268,20 @@ describe('block programs in the browser, beside the simulated robot', () => {
     const goHome = JSON.stringify({ messageType: 'goHome', data: null });
     await page.evaluate((text: string) => (document.getElementById('app') as HTMLIFrameElement).contentWindow?.postMessage(text, '*'), goHome);
     await app.evaluate((text: string) => window.postMessage(text, '*'), goHome);
-    await page.waitForTimeout(500);
+    // Messages reach the frame in order: once one posted after them has arrived and two frames are drawn, they were handled.
+    await app.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const probe = 'after the stray messages';
+          const heard = (event: MessageEvent) => {
+            if (event.data !== probe) return;
+            window.removeEventListener('message', heard);
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+          };
+          window.addEventListener('message', heard);
+          window.postMessage(probe, '*');
+        }),
+    );
     expect(await stripHeight(app)).toBeGreaterThan(1);
 
     // Led away from the page, the frame comes back to it, and the workspace is shown again.
