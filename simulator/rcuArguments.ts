@@ -10,9 +10,9 @@ function describe(value: unknown): string {
   return typeof value === 'string' ? JSON.stringify(value) : String(value);
 }
 
-function checkOne(fn: string, spec: RcuArgument, value: unknown): RcuCheck | RcuValue {
-  const where = `${fn}(): ${spec.name}`;
-  if (spec.kind === 'pattern') {
+function checkOne(fn: string, argument: RcuArgument, value: unknown): RcuCheck | RcuValue {
+  const where = `${fn}(): ${argument.name}`;
+  if (argument.kind === 'pattern') {
     if (typeof value !== 'string') return { ok: false, error: 'TypeError', message: `${where} must be a text` };
     if (!/^[0-9a-fA-F]{10}$/.test(value)) {
       return { ok: false, error: 'ValueError', message: `${where} must be 10 hex digits, not ${describe(value)}` };
@@ -25,19 +25,19 @@ function checkOne(fn: string, spec: RcuArgument, value: unknown): RcuCheck | Rcu
     return value.toLowerCase();
   }
   if (typeof value !== 'number') return { ok: false, error: 'TypeError', message: `${where} must be a number` };
-  if (spec.kind === 'code') {
-    if (!spec.codes.includes(value)) {
-      const list = spec.codes
-        .map((c) => (spec.labels && spec.labels[c] ? `${c} (${spec.labels[c]})` : String(c)))
+  if (argument.kind === 'code') {
+    if (!argument.codes.includes(value)) {
+      const list = argument.codes
+        .map((c) => (argument.labels && argument.labels[c] ? `${c} (${argument.labels[c]})` : String(c)))
         .join(', ');
       return { ok: false, error: 'ValueError', message: `${where} must be one of ${list}, not ${describe(value)}` };
     }
     return value;
   }
-  const unit = spec.unit ? ` ${spec.unit}` : '';
+  const unit = argument.unit ? ` ${argument.unit}` : '';
   if (!Number.isFinite(value)) return { ok: false, error: 'ValueError', message: `${where} must be a finite number` };
-  if (value < spec.min || (spec.max !== undefined && value > spec.max)) {
-    const range = spec.max === undefined ? `at least ${spec.min}` : `from ${spec.min} to ${spec.max}`;
+  if (value < argument.min || (argument.max !== undefined && value > argument.max)) {
+    const range = argument.max === undefined ? `at least ${argument.min}` : `from ${argument.min} to ${argument.max}`;
     return { ok: false, error: 'ValueError', message: `${where} must be ${range}${unit}, not ${describe(value)}` };
   }
   return value;

@@ -14,15 +14,15 @@ import type {
 
 /** A scripted `navigator.bluetooth` for tests, behaving as Chrome's does where the radio relies on it. */
 
-export interface FakeCharacteristicSpec {
+export interface FakeCharacteristicShape {
   uuid: string;
   properties: (keyof WebBluetoothCharacteristicProperties)[];
 }
 
-export interface FakeDeviceSpec {
+export interface FakeDeviceShape {
   id: string;
   name?: string;
-  services?: { uuid: string; characteristics: FakeCharacteristicSpec[] }[];
+  services?: { uuid: string; characteristics: FakeCharacteristicShape[] }[];
 }
 
 export interface FakeWrite {
@@ -75,12 +75,12 @@ export interface FakeWebBluetooth {
   choosers: FakeChooser[];
   /** Calls made to the browser, in order, for tests of sequence. */
   calls: string[];
-  addDevice(spec: FakeDeviceSpec): FakeDevice;
+  addDevice(shape: FakeDeviceShape): FakeDevice;
   permit(device: FakeDevice): void;
   setAvailability(on: boolean): void;
 }
 
-const CONTROLLER_SERVICES: NonNullable<FakeDeviceSpec['services']> = [
+const CONTROLLER_SERVICES: NonNullable<FakeDeviceShape['services']> = [
   { uuid: 'ffe0', characteristics: [{ uuid: 'ffe1', properties: ['read', 'write', 'writeWithoutResponse', 'notify'] }] },
 ];
 
@@ -111,7 +111,7 @@ export function createFakeWebBluetooth(options: FakeWebBluetoothOptions = {}): F
   let available = options.available ?? true;
   let chooserOpen = false;
 
-  function addDevice(spec: FakeDeviceSpec): FakeDevice {
+  function addDevice(shape: FakeDeviceShape): FakeDevice {
     const listeners = listenerSet();
     /** Rejects the operations under way when the link ends, as the browser does. */
     const underWay = new Set<(error: Error) => void>();
@@ -156,9 +156,9 @@ export function createFakeWebBluetooth(options: FakeWebBluetoothOptions = {}): F
       fire(): void;
     }
 
-    const makeCharacteristic = (spec: FakeCharacteristicSpec): FakeCharacteristic => {
+    const makeCharacteristic = (shape: FakeCharacteristicShape): FakeCharacteristic => {
       const charListeners = listenerSet();
-      const flags = new Set(spec.properties);
+      const flags = new Set(shape.properties);
       const properties: WebBluetoothCharacteristicProperties = {
         broadcast: flags.has('broadcast'),
         read: flags.has('read'),
@@ -168,10 +168,10 @@ export function createFakeWebBluetooth(options: FakeWebBluetoothOptions = {}): F
         indicate: flags.has('indicate'),
         authenticatedSignedWrites: flags.has('authenticatedSignedWrites'),
       };
-      const uuid = expandUuid(spec.uuid);
+      const uuid = expandUuid(shape.uuid);
       const write = (withResponse: boolean) => (value: Uint8Array) =>
-        operation(`write ${spec.uuid}`, device.hold.write, device.writeDelay, () => {
-          device.writes.push({ characteristic: spec.uuid, bytes: Array.from(value), withResponse });
+        operation(`write ${shape.uuid}`, device.hold.write, device.writeDelay, () => {
+          device.writes.push({ characteristic: shape.uuid, bytes: Array.from(value), withResponse });
         });
       const characteristic: FakeCharacteristic = {
         uuid,
@@ -180,9 +180,9 @@ export function createFakeWebBluetooth(options: FakeWebBluetoothOptions = {}): F
         notifying: false,
         startNotifications: () =>
           flags.has('notify')
-            ? operation(`startNotifications ${spec.uuid}`, undefined, 0, () => (characteristic.notifying = true))
+            ? operation(`startNotifications ${shape.uuid}`, undefined, 0, () => (characteristic.notifying = true))
             : Promise.reject(domError('NotSupportedError', 'GATT operation not permitted.')),
-        stopNotifications: () => operation(`stopNotifications ${spec.uuid}`, undefined, 0, () => (characteristic.notifying = false)),
+        stopNotifications: () => operation(`stopNotifications ${shape.uuid}`, undefined, 0, () => (characteristic.notifying = false)),
         writeValueWithResponse: write(true),
         writeValueWithoutResponse: write(false),
         addEventListener: (type: 'characteristicvaluechanged', listener: () => void) => charListeners.add(type, listener),
@@ -191,7 +191,7 @@ export function createFakeWebBluetooth(options: FakeWebBluetoothOptions = {}): F
       return characteristic;
     };
 
-    const services = (spec.services ?? CONTROLLER_SERVICES).map((service) => ({
+    const services = (shape.services ?? CONTROLLER_SERVICES).map((service) => ({
       uuid: expandUuid(service.uuid),
       characteristics: service.characteristics.map(makeCharacteristic),
     }));
@@ -244,8 +244,8 @@ export function createFakeWebBluetooth(options: FakeWebBluetoothOptions = {}): F
     };
 
     const device: FakeDevice = {
-      id: spec.id,
-      name: spec.name,
+      id: shape.id,
+      name: shape.name,
       gatt,
       writes: [],
       connects: 0,
