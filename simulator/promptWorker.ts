@@ -264,7 +264,9 @@ function startPrompt(mp: MicroPython, init: InitMessage, port: PromptPort, stdou
     }
     if (waitMs > 0) pass(waitMs);
     if (fn.blocksFor) events.push({ kind: 'end', name, at: time });
-    flushIfDue();
+    // On a page's pace the robot shows a call at once: plain Python after it may hold this thread for long.
+    if (paced() && result === undefined) flush();
+    else flushIfDue();
     takeStop();
     return result ?? null;
   }

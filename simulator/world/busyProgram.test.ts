@@ -49,6 +49,17 @@ describe('a program busy in plain Python', () => {
     world.close();
   });
 
+  it('shows the call made just before it, on a page’s pace', async () => {
+    controller = createController({ timeScale: 1 });
+    await controller.idle();
+    typed(controller, 'import rcu\r');
+    await controller.idle();
+    // Typed at once after the last line, so nothing else would have posted the call.
+    typed(controller, 'rcu.SetMotionRun(1)\rwhile True: pass\r\r');
+    await when(() => controller.getState().wheels.left > 0, (listener) => controller.subscribe(listener));
+    expect(controller.getState().motion).toBe('forwards');
+  });
+
   it('then takes up the world’s time at its next rcu call', async () => {
     controller = createController({ timeScale: Infinity });
     await controller.idle();
