@@ -33,7 +33,7 @@ export const median = (values) => {
   const middle = Math.floor(s.length / 2);
   return s.length % 2 ? s[middle] : (s[middle - 1] + s[middle]) / 2;
 };
-export const spread = (values) => ({ min: Math.min(...values), median: median(values), max: Math.max(...values) });
+export const spread = (values) => ({ min: Math.min(...values), median: median(values), max: Math.max(...values), values });
 
 /** "1.23x (min 1.10x, max 1.40x)" for a list of ratios. */
 export const ratioText = ({ min, median: mid, max }) => `${mid.toFixed(2)}x (${min.toFixed(2)}-${max.toFixed(2)})`;
