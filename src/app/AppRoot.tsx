@@ -11,7 +11,6 @@ import { UpdateNotice } from '../component/UpdateNotice';
 import Home from '../page/home/Home';
 import { useAfterStart } from '../platform/afterStart';
 import { useBackButton, useStackBack } from '../platform/backButton';
-import { loadGBK } from '../platform/gbk';
 import { useOwedStop } from '../protocol/useOwedStop';
 import { showConnectPageConfirm, switchBluetoothConnectPageVisible, switchConnectStatusModalVisible } from '../store/bluetoothSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -109,10 +108,7 @@ export function AppRoot() {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const afterStart = useAfterStart();
   useEffect(() => {
-    // A failed fetch is tried again by the first text that needs the tables, which logs it.
-    if (!afterStart) return;
-    preloadScreens();
-    loadGBK().catch(() => undefined);
+    if (afterStart) preloadScreens();
   }, [afterStart]);
   // A press no overlay or screen takes leaves the screen as its back arrow does.
   useStackBack(() => {

@@ -1,7 +1,7 @@
 // In the browser the GBK tables (about 0.5 MB of script) come in a bundle of
-// their own, fetched once Home is interactive or when the first text needs
-// them. ASCII, all that the app's own programs hold, is GBK byte for byte and
-// needs no tables.
+// their own, fetched when the first text needs them: ASCII, all that the app's
+// own programs hold, is GBK byte for byte and needs no tables. Fetched at start
+// instead, they would compete with the editor page for the main thread.
 let encoder: ((text: string) => Uint8Array) | undefined;
 let loading: Promise<void> | undefined;
 
