@@ -2,14 +2,15 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { GestureResponderEvent, PointerEvent } from 'react-native';
 
 import { usePressHandlers as useNativePress } from './usePressHandlers.native';
-import { usePressHandlers as useWebPress } from './usePressHandlers.web';
+import type { PressBinding, PressCallbacks } from './pressTracker';
+import { usePressHandlers as useWebPress, type WebPressBinding } from './usePressHandlers.web';
 
 const touch = (identifier: number) => ({ nativeEvent: { identifier } }) as unknown as GestureResponderEvent;
 const pointer = (pointerId: number, currentTarget: unknown = null) =>
   ({ nativeEvent: { pointerId }, currentTarget }) as unknown as PointerEvent;
 
 /** Two controls, each with its own hook, and the calls they made. */
-function twoControls(useHook: typeof useNativePress) {
+function twoControls<Binding extends PressBinding>(useHook: (callbacks: PressCallbacks) => Binding) {
   const log: string[] = [];
   const controls = ['A', 'B'].map(
     (name) =>
@@ -63,9 +64,8 @@ test('on the web the mouse is captured by the control it went down on', () => {
 });
 
 describe('web keyboard', () => {
-  type KeyHandler = (e: { key: string; repeat?: boolean; preventDefault(): void }) => void;
-  const key = (result: { current: ReturnType<typeof useWebPress> }, name: 'onKeyDown' | 'onKeyUp', pressed: string, repeat = false) => {
-    const handler = (result.current.handlers as unknown as Record<string, KeyHandler>)[name];
+  const key = (result: { current: WebPressBinding }, name: 'onKeyDown' | 'onKeyUp', pressed: string, repeat = false) => {
+    const handler = result.current.handlers[name];
     const event = { key: pressed, repeat, preventDefault: jest.fn() };
     act(() => handler(event));
     return event.preventDefault.mock.calls.length > 0;

@@ -30,11 +30,16 @@ function noMenu(event: { preventDefault(): void }) {
 /** The keyboard holds a control as one more pointer, with an id no real pointer has. */
 const KEYBOARD = -1;
 
-interface KeyEvent {
+export interface KeyEvent {
   key: string;
   repeat?: boolean;
   nativeEvent?: { repeat?: boolean };
   preventDefault(): void;
+}
+
+/** React Native's types know no key events; react-native-web passes them on. */
+export interface WebPressBinding extends PressBinding {
+  handlers: PressBinding['handlers'] & { onKeyDown(event: KeyEvent): void; onKeyUp(event: KeyEvent): void };
 }
 
 const isPressKey = (event: KeyEvent) => event.key === ' ' || event.key === 'Enter';
@@ -43,7 +48,7 @@ const isPressKey = (event: KeyEvent) => event.key === ' ' || event.key === 'Ente
  * Touch-down and release of one control by pointer events, which give every
  * finger and the mouse their own id, so two controls can be held at once.
  */
-export function usePressHandlers(callbacks: PressCallbacks): PressBinding {
+export function usePressHandlers(callbacks: PressCallbacks): WebPressBinding {
   const { pressed, down, up } = usePressTracker(callbacks);
   // React Native's types know no context menu and no key events; react-native-web passes them on.
   const menuGuard = { onContextMenu: noMenu };
