@@ -2,23 +2,23 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { REST_RADIUS, RING_COLOUR, RING_COUNT, RING_STROKE, type RingMotion } from './ripple';
-import { createWebRingMotion, type RingElement } from './webRingMotion';
+import { createWebRingMotion } from './webRingMotion';
 
 export interface RingSet {
   motion: RingMotion;
   /** One steady ref per circle, so that a redraw never detaches a running ring. */
-  refs: ((element: RingElement | null) => void)[];
+  refs: ((element: SVGCircleElement | null) => void)[];
 }
 
 const INDEXES = Array.from({ length: RING_COUNT }, (_, index) => index);
 
-const opacityOf = (element: RingElement) => Number(getComputedStyle(element as unknown as Element).opacity);
+const opacityOf = (element: SVGCircleElement) => Number(getComputedStyle(element).opacity);
 
 /** The four rings' animation, made once per field. */
 export function useRingSet(): RingSet {
   const [set] = useState(() => {
     const motion = createWebRingMotion(opacityOf);
-    return { motion, refs: INDEXES.map((index) => (element: RingElement | null) => motion.attach(index, element)) };
+    return { motion, refs: INDEXES.map((index) => (element: SVGCircleElement | null) => motion.attach(index, element)) };
   });
   return set;
 }

@@ -11,8 +11,8 @@ const SPREAD_EASING = `cubic-bezier(${SPREAD_BEZIER.join(', ')})`;
 // Animated.timing's own easing, which the fade after a scan keeps.
 const FADE_EASING = 'ease-in-out';
 
-interface RingState {
-  element?: RingElement;
+interface RingState<E extends RingElement> {
+  element?: E;
   spread?: Animation;
   fade?: Animation;
   /** The spread asked for before the circle was drawn. */
@@ -25,12 +25,12 @@ interface RingState {
  * React. The radius animates the circle's own `r`, so the stroke keeps its
  * width at every radius. `opacityOf` reads a circle's opacity as drawn now.
  */
-export function createWebRingMotion(opacityOf: (element: RingElement) => number): RingMotion & {
-  attach(index: number, element: RingElement | null): void;
+export function createWebRingMotion<E extends RingElement>(opacityOf: (element: E) => number): RingMotion & {
+  attach(index: number, element: E | null): void;
 } {
-  const states: RingState[] = Array.from({ length: RING_COUNT }, () => ({}));
+  const states: RingState<E>[] = Array.from({ length: RING_COUNT }, () => ({}));
 
-  function cancel(state: RingState) {
+  function cancel(state: RingState<E>) {
     state.spread?.cancel();
     state.fade?.cancel();
     state.spread = undefined;
