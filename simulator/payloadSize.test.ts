@@ -7,6 +7,11 @@ import { downloadSteps } from '../src/page/program-edit/fileDownload';
 import { STOP_BYTE_FRAME } from '../src/protocol/frames';
 import { linkController, type LinkedController } from './testing/linkedController';
 
+// Each test here runs long stretches of simulated robot time through the real
+// prompt: seconds on an idle machine, but several times as long when every core
+// is busy. The outcome does not depend on that, so the limit leaves room for it.
+jest.setTimeout(240_000);
+
 // What the controller's prompt receives must not depend on how the link cuts
 // the writes: the same bytes in the same order at 20 and at 244 bytes a write.
 
@@ -71,4 +76,4 @@ it('the examples, the mode texts and a download reach the prompt byte for byte a
   expect(Math.max(...large.payloads.map((p) => p.length))).toBeLessThanOrEqual(244);
   expect(Math.max(...large.payloads.map((p) => p.length))).toBeGreaterThan(20);
   expect(large.payloads.length).toBeLessThan(small.payloads.length / 2);
-}, 60_000);
+});

@@ -5,6 +5,11 @@ import { linkController, when } from '../testing/linkedController';
 import type { Pose } from './geometry';
 import { createWorld } from './world';
 
+// Each test here runs long stretches of simulated robot time through the real
+// prompt: seconds on an idle machine, but several times as long when every core
+// is busy. The outcome does not depend on that, so the limit leaves room for it.
+jest.setTimeout(240_000);
+
 // The prompt and the world keep one simulated clock: the same program, arena and
 // start pose give the same trajectory to the last digit, however the two threads
 // happen to be scheduled.

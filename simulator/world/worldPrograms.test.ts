@@ -8,6 +8,11 @@ import { robotBody } from './robotBody';
 import { lineChannelPoints } from './sensors';
 import { createWorld, type World, type WorldState } from './world';
 
+// Each test here runs long stretches of simulated robot time through the real
+// prompt: seconds on an idle machine, but several times as long when every core
+// is busy. The outcome does not depend on that, so the limit leaves room for it.
+jest.setTimeout(240_000);
+
 // The behaviours of the avoidance and patrol screens, typed through the app's
 // channel into the real prompt, driving the robot in the virtual world. The
 // prompt and the world share one simulated clock and run as fast as they can, so
