@@ -9,7 +9,7 @@ import { useHiddenLayer } from '../component/hiddenLayer';
 import BluetoothConnect from '../component/bluetooth-connect/BluetoothConnect';
 import { UpdateNotice } from '../component/UpdateNotice';
 import Home from '../page/home/Home';
-import { useAfterStart } from '../platform/afterStart';
+import { useAfterStart, useEditorStart } from '../platform/afterStart';
 import { useBackButton, useStackBack } from '../platform/backButton';
 import { useOwedStop } from '../protocol/useOwedStop';
 import { showConnectPageConfirm, switchBluetoothConnectPageVisible, switchConnectStatusModalVisible } from '../store/bluetoothSlice';
@@ -66,7 +66,7 @@ function EditorStrip() {
   const { width, height } = useWindowDimensions();
   const shown = useAppSelector((state) => state.quillet.showProgramEditPage);
   // The editor page loads once Home is interactive, or at once when asked for.
-  const wanted = useAfterStart() || shown;
+  const wanted = useEditorStart() || shown;
   const layer = useHiddenLayer(!shown);
   return (
     <View

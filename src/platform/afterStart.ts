@@ -4,6 +4,17 @@
 /** Home tells that it is on screen; nothing waits for it here. */
 export function markHomeShown(): void {}
 
+/** Asks for the editor page at once; it is there already here. */
+export function startEditor(): void {}
+
+/** The editor page tells that it has loaded; nothing waits for it here. */
+export function markEditorLoaded(): void {}
+
+/** Whether the editor page may start loading: at once here. */
+export function useEditorStart(): boolean {
+  return true;
+}
+
 /** Whether the work put off until Home is interactive may start: at once here. */
 export function useAfterStart(): boolean {
   return true;

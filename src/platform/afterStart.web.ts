@@ -2,28 +2,56 @@ import { useSyncExternalStore } from 'react';
 
 // In the browser, Home comes first: the editor frame, the example pictures and
 // the code behind them wait until Home is on screen and the page is idle, so
-// that nothing competes with the first tap.
+// that nothing competes with the first tap. The editor comes first of them, as
+// a card's tap opens it: the rest waits until its page has loaded.
 const IDLE_TIMEOUT_MS = 2000;
+// The rest starts anyway when the editor page is slow or fails to load.
+const EDITOR_WAIT_MS = 5000;
 
-let started = false;
+type Stage = 'editor' | 'rest';
+
+const reached = new Set<Stage>();
 let scheduled = false;
+let restWaiting = false;
+let restTimer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<() => void>();
 
-function start(): void {
-  started = true;
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(run, 0);
+}
+
+function reach(stage: Stage): void {
+  if (reached.has(stage)) return;
+  reached.add(stage);
   listeners.forEach((listener) => listener());
+}
+
+function startRest(): void {
+  if (restWaiting) return;
+  restWaiting = true;
+  clearTimeout(restTimer);
+  whenIdle(() => reach('rest'));
+}
+
+/** The editor page may load now; the rest follows once it has loaded. */
+export function startEditor(): void {
+  if (reached.has('editor')) return;
+  reach('editor');
+  restTimer = setTimeout(startRest, EDITOR_WAIT_MS);
 }
 
 /** Home is on screen: start the put-off work once that frame is painted and the page is idle. */
 export function markHomeShown(): void {
   if (scheduled) return;
   scheduled = true;
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: IDLE_TIMEOUT_MS });
-      else start();
-    }, 0),
-  );
+  requestAnimationFrame(() => setTimeout(() => whenIdle(startEditor), 0));
+}
+
+/** The editor page has loaded (also when opened before Home was idle): the rest may follow. */
+export function markEditorLoaded(): void {
+  reach('editor');
+  startRest();
 }
 
 function subscribe(listener: () => void): () => void {
@@ -31,7 +59,12 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Whether the work put off until Home is interactive may start. */
+/** Whether the editor page, first of the put-off work, may start loading. */
+export function useEditorStart(): boolean {
+  return useSyncExternalStore(subscribe, () => reached.has('editor'));
+}
+
+/** Whether the rest of the work put off until Home is interactive may start. */
 export function useAfterStart(): boolean {
-  return useSyncExternalStore(subscribe, () => started);
+  return useSyncExternalStore(subscribe, () => reached.has('rest'));
 }

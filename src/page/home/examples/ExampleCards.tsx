@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { useAfterStart } from '../../../platform/afterStart';
+import { useAfterStart, useEditorStart } from '../../../platform/afterStart';
 import { useAppDispatch } from '../../../store/hooks';
 import { EXAMPLE_NAMES, type ExampleName } from './exampleNames';
 import { openExample, preloadExamples } from './openExample';
@@ -18,9 +18,11 @@ export function ExampleCards() {
   const dispatch = useAppDispatch();
   // The pictures come once Home is interactive; until then each card shows its colour.
   const pictures = useAfterStart();
+  // The workspaces come with the editor page, which a card's tap opens.
+  const editorStart = useEditorStart();
   useEffect(() => {
-    if (pictures) preloadExamples();
-  }, [pictures]);
+    if (editorStart) preloadExamples();
+  }, [editorStart]);
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
       {EXAMPLE_NAMES.map((name) => (
