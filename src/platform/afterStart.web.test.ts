@@ -41,14 +41,10 @@ describe('work put off until Home is interactive', () => {
     expect(stages().rest).toBe(true);
   });
 
-  it('loads the editor page at once when asked for before Home is idle', () => {
+  it('starts the rest once an editor page opened before Home was idle has loaded', () => {
     const { module, stages } = freshStart();
-    act(() => module.startEditor());
-    expect(stages()).toEqual({ editor: true, rest: false });
-    // An editor page opened before Home was idle starts the rest once it has loaded.
-    const early = freshStart();
-    act(() => early.module.markEditorLoaded());
+    act(() => module.markEditorLoaded());
     act(() => jest.advanceTimersByTime(100));
-    expect(early.stages()).toEqual({ editor: true, rest: true });
+    expect(stages()).toEqual({ editor: true, rest: true });
   });
 });

@@ -35,7 +35,7 @@ function startRest(): void {
 }
 
 /** The editor page may load now; the rest follows once it has loaded. */
-export function startEditor(): void {
+function startEditor(): void {
   if (reached.has('editor')) return;
   reach('editor');
   restTimer = setTimeout(startRest, EDITOR_WAIT_MS);

@@ -1,6 +1,5 @@
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 
-import { startEditor } from '../../../platform/afterStart';
 import { setShowProgramEditPage, setXmlText } from '../../../store/quilletSlice';
 import type { ExampleName } from './exampleNames';
 
@@ -10,8 +9,6 @@ const load = () => import('./examples');
 
 /** Opens an example in the editor, unchanged; it is no stored program, so `editProgramName` stays as it is. */
 export function openExample(dispatch: Dispatch<UnknownAction>, name: ExampleName): void {
-  // The editor page loads beside the workspaces, not after them.
-  startEditor();
   load().then(
     ({ exampleXmlText }) => {
       dispatch(setXmlText(exampleXmlText(name)));
