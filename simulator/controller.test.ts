@@ -191,6 +191,22 @@ describe('stopping', () => {
     expect(rig.controller.getState().console.slice(shownBefore)).not.toMatch(/Traceback|Error/);
   });
 
+  // A wait that only a stop ends keeps the prompt busy while a program and the stop arrive behind it.
+  it.each([
+    ['a loop that calls rcu', PATROL_PROGRAM, 0],
+    ['a loop that calls nothing', 'while True:\n  pass\n', 1],
+  ])('stopAll also stops %s typed ahead of it while a statement before that still ran', async (_, program, restarts) => {
+    rig.controller.setTimeScale(1);
+    await rig.channel.executePythonCodeInRCU('import rcu\nrcu.SetWaitForTime(600)');
+    await rig.until(() => rig.controller.calls().length > 0);
+    await rig.channel.executePythonCodeInRCU(program);
+    await rig.channel.stopAll();
+    // A loop left running would never let the prompt be idle: the race ends at its first wheel call instead.
+    await Promise.race([rig.controller.idle(), rig.until(() => rig.controller.calls().some((c) => c.name === 'SetMotionRun'))]);
+    expect(rig.controller.calls()).toEqual([call('SetWaitForTime', 600), ...plainStopCalls]);
+    expect(rig.controller.getState()).toMatchObject({ motion: 'stopped', restarts });
+  });
+
   it('a loop that calls nothing is ended by restarting the prompt, and the files survive', async () => {
     await run(() => rig.channel.executePythonCodeInRCU('f = open("keep.txt", "w")\nf.write("kept")\nf.close()'));
     await rig.channel.executePythonCodeInRCU('while True:\n  pass\n');

@@ -35,10 +35,11 @@
  * Bundlers pick the browser runtime by resolving '.web.ts' first.
  *
  * In the browser, the page must be cross-origin isolated for shared memory: then a
- * 0x03 stops a program at its next rcu call and sensor values reach a running
- * program at once. Without it (`state.isolated` false) the only stop is restarting
- * the prompt, and sensors keep their values while a program runs. Files written by
- * programs are kept here too, so they survive a restart of the prompt.
+ * 0x03 stops a program at its next rcu call (and any typed before the 0x03, at
+ * theirs) and sensor values reach a running program at once. Without it
+ * (`state.isolated` false) the only stop is restarting the prompt, and sensors
+ * keep their values while a program runs. Files written by programs are kept
+ * here too, so they survive a restart of the prompt.
  */
 import { createConsoleScreen } from './consoleScreen';
 import { interpretFrame, versionCharacters, versionReply, type ButtonName, type ControllerRecord } from './controllerFrames';

@@ -30,7 +30,7 @@ export interface PromptLink {
   batchTaken(): void;
   /** `count` 0x03 bytes were typed. */
   stopsTyped(count: number): void;
-  /** Every 0x03 typed so far has been taken by the Worker. */
+  /** Every 0x03 typed so far has been reached in the Worker's input. */
   stopsTaken(): boolean;
   /** A world follows the prompt's time, stepping `stepMs` at a time; false when it no longer does. */
   followed(stepMs: number | false): void;

@@ -7,7 +7,7 @@ import type { RcuEvent } from './robotState';
 
 /** Int32 slots of the shared memory. */
 export const shared = {
-  /** Count of 0x03 bytes not yet taken by the Worker. */
+  /** Count of 0x03 bytes typed and not yet reached in the Worker's input; while above 0, every rcu call is interrupted. */
   stop: 0,
   /** Characters taken and rcu calls made so far (wraps); shows the Worker is not stuck. */
   progress: 1,

@@ -75,8 +75,8 @@ function startPrompt(mp: MicroPython, init: InitMessage, port: PromptPort, stdou
   let sensors: SensorValues = init.sensors;
   let systemRounds: number | null = null;
   let timeScale = 1;
-  /** Stops taken by rcu calls whose 0x03 has not been reached in the input yet. */
-  let spentStops = 0;
+  /** Of the 0x03 bytes not reached in the input yet, those that have interrupted a program already. */
+  let interrupted = 0;
   let chars = 0;
   let events: RcuEvent[] = [];
   let lastFlush = now();
@@ -149,12 +149,17 @@ function startPrompt(mp: MicroPython, init: InitMessage, port: PromptPort, stdou
     return i32 !== null && Atomics.load(i32, shared.stop) > 0;
   }
 
-  /** Takes the pending 0x03 bytes and interrupts the running program. */
+  /**
+   * A 0x03 stops all that was typed before it. The main side signals it at once,
+   * but this thread may still be behind it in the input, so it counts as pending
+   * until the input reaches it: every program started before then is interrupted,
+   * not only the one that runs when it is signalled.
+   */
   function takeStop(): boolean {
     if (i32 === null) return false;
-    const n = Atomics.exchange(i32, shared.stop, 0);
-    if (n === 0) return false;
-    spentStops += n;
+    const pending = Atomics.load(i32, shared.stop);
+    if (pending === 0) return false;
+    interrupted = pending;
     mp._module._mp_sched_keyboard_interrupt();
     return true;
   }
@@ -345,13 +350,13 @@ function startPrompt(mp: MicroPython, init: InitMessage, port: PromptPort, stdou
         continue;
       }
       if (byte === 3 && i32) {
-        if (spentStops > 0) {
+        if (Atomics.load(i32, shared.stop) > 0) Atomics.sub(i32, shared.stop, 1);
+        if (interrupted > 0) {
           // Its stop has interrupted a program already.
-          spentStops -= 1;
+          interrupted -= 1;
           noteProgress();
           continue;
         }
-        if (Atomics.load(i32, shared.stop) > 0) Atomics.sub(i32, shared.stop, 1);
       }
       feed(byte);
     }

@@ -3,7 +3,7 @@ export interface StopWatchdogOptions {
   graceMs: number;
   /** Checks without progress after which the prompt counts as stuck. */
   stuckChecks: number;
-  /** Every 0x03 typed so far has been taken. */
+  /** Every 0x03 typed so far has been reached in the prompt's input. */
   taken(): boolean;
   /** The prompt is up and still busy with input from before the stop. */
   busyBeforeStop(): boolean;
@@ -25,9 +25,9 @@ export interface StopWatchdog {
 }
 
 /**
- * Watches a typed 0x03 until the prompt takes it. A prompt that stays busy with
- * what came before the stop and makes no progress through several checks is
- * stuck in a statement that never calls rcu, and is restarted.
+ * Watches a typed 0x03 until the prompt's input reaches it. A prompt that stays
+ * busy with what came before the stop and makes no progress through several
+ * checks is stuck in a statement that never calls rcu, and is restarted.
  */
 export function createStopWatchdog({
   graceMs,
