@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 
 import { launch, type Session } from './browser';
-import { editorFrame, editorShown, linkFromHome, recordWrites, settledWrites, until, visible } from './journeyHelpers';
+import { editorFrame, editorShown, linkFromHome, settledWrites, until, visible, writesMark } from './journeyHelpers';
 
 // Only the robot on the air, so the connection page shows a single tile.
 const PAGE = '/?cast=' + encodeURIComponent('V8-AZE,-40,ffe0');
@@ -105,26 +105,28 @@ describe("the browser's Back and Escape act as the phone's back key", () => {
     await visible(app, 'home-switch').waitFor();
   });
 
-  it.each<[string, Way]>([
-    ['DrivingMode', 'Back'],
-    ['AvoidanceMode', 'Escape'],
-    ['PatrolMode', 'Back'],
-    ['MusicMode', 'Escape'],
-    ['CustomMode', 'Back'],
-  ])('%s is left by %s as by its back arrow, with the same writes', async (route, way) => {
+  // Opening writes: the driving screen readies the robot, the music and custom screens stop it first.
+  it.each<[string, Way, boolean]>([
+    ['DrivingMode', 'Back', true],
+    ['AvoidanceMode', 'Escape', false],
+    ['PatrolMode', 'Back', false],
+    ['MusicMode', 'Escape', true],
+    ['CustomMode', 'Back', true],
+  ])('%s is left by %s as by its back arrow, with the same writes', async (route, way, writesOnOpening) => {
     const { page, app } = journey;
     await link(journey);
     await visible(app, 'tab-Control').click();
-    await recordWrites(page);
     const leave = async (how: 'arrow' | Way) => {
+      const opening = await writesMark(page);
       await visible(app, `mode-tile-${route}`).click();
       await visible(app, 'header-back').waitFor();
-      await settledWrites(page);
-      await recordWrites(page);
+      await settledWrites(page, opening, writesOnOpening ? 1 : 0);
+      const mark = await writesMark(page);
       if (how === 'arrow') await visible(app, 'header-back').click();
       else await press(journey, how);
+      // The menu shows in the commit that unmounts the screen, whose leaving writes start there.
       await visible(app, `mode-tile-${route}`).waitFor();
-      return settledWrites(page);
+      return settledWrites(page, mark);
     };
     const byArrow = await leave('arrow');
     const byKey = await leave(way);

@@ -244,34 +244,44 @@ export async function saveScreen(page: Page, name: string): Promise<void> {
   writeFileSync(file, shot);
 }
 
-/** Every payload the app writes to the robot from now on, as hexadecimal text. */
-export async function recordWrites(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    type Port = { receive(bytes: readonly number[]): void };
-    const win = window as unknown as { __kelvoSim: { robot: Port }; writes: string[]; recording?: boolean };
-    win.writes = [];
-    if (win.recording) return;
-    win.recording = true;
-    const robot = win.__kelvoSim.robot;
-    const receive = robot.receive.bind(robot);
-    robot.receive = (bytes) => {
-      win.writes.push(Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join(''));
-      receive(bytes);
-    };
+interface WrittenPayload {
+  seq: number;
+  device: string;
+  hex: string;
+}
+
+/** The number of the latest payload the simulated robot's host has seen delivered; later writes come after it. */
+export function writesMark(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const written = (window as unknown as { __kelvoSim: { writes(): WrittenPayload[] } }).__kelvoSim.writes();
+    return written.length > 0 ? written[written.length - 1].seq : 0;
   });
 }
 
-const writes = (page: Page) => page.evaluate(() => (window as unknown as { writes: string[] }).writes.slice());
-
-/** Waits until no write has come for 400 ms, and gives them all. */
-export async function settledWrites(page: Page): Promise<string[]> {
-  let last = -1;
-  for (;;) {
-    const now = await writes(page);
-    if (now.length === last) return now;
-    last = now.length;
-    await page.waitForTimeout(400);
-  }
+/**
+ * Waits until the radio has no payload under way and at least `atLeast`
+ * payloads reached the robot since the mark, and gives those, as hexadecimal
+ * text. An action's first write leaves within the event that caused it, and
+ * each next one is handed to the radio in the same task as the last one's end,
+ * so none under way after the action means all its writes are through. A
+ * screen's own writes on opening come from an effect that may run after it
+ * shows: there `atLeast` is the evidence that they began.
+ */
+export async function settledWrites(page: Page, mark: number, atLeast = 0): Promise<string[]> {
+  const settled = await page.waitForFunction(
+    (arg: { mark: number; device: string; atLeast: number }) => {
+      const host = (window as unknown as { __kelvoSim: { writes(): WrittenPayload[]; writesUnderWay(): number } }).__kelvoSim;
+      if (host.writesUnderWay() > 0) return false;
+      const since = host
+        .writes()
+        .filter((payload) => payload.seq > arg.mark && payload.device === arg.device)
+        .map((payload) => payload.hex);
+      return since.length >= arg.atLeast ? since : false;
+    },
+    { mark, device: ROBOT, atLeast },
+    { timeout: 15_000 },
+  );
+  return (await settled.jsonValue()) as string[];
 }
 
 export type ShownField = 'display' | 'motion' | 'button';

@@ -6,11 +6,11 @@ import {
   editorShown,
   holdDown,
   linkFromHome,
-  recordWrites,
   settledWrites,
   until,
   visible,
   waitForText,
+  writesMark,
 } from './journeyHelpers';
 
 interface Journey {
@@ -117,12 +117,26 @@ describe('the keyboard reaches and works every control', () => {
     const { page, app } = journey;
     await linkFromHome(page, app);
     await visible(app, 'tab-Control').click();
-    await recordWrites(page);
+
+    /** Opens a mode from the menu once its opening writes are through. */
+    const open = async (route: string) => {
+      const opening = await writesMark(page);
+      await visible(app, `mode-tile-${route}`).click();
+      // Each of these screens writes as it opens.
+      await settledWrites(page, opening, 1);
+    };
+    /** Back to the menu once the screen's leaving writes are through. */
+    const close = async () => {
+      const mark = await writesMark(page);
+      await visible(app, 'header-back').click();
+      await visible(app, 'mode-tile-DrivingMode').waitFor();
+      await settledWrites(page, mark);
+    };
 
     /** The writes of one hold of the control, by the mouse or by a key. */
     const hold = async (testId: string, by: 'mouse' | 'Space' | 'Enter', held: () => Promise<void>, released: () => Promise<void>) => {
-      await settledWrites(page);
-      await recordWrites(page);
+      // The last hold or opening is through: its writes are all in.
+      const mark = await writesMark(page);
       if (by === 'mouse') {
         const letGo = await holdDown(page, app, testId);
         await held();
@@ -134,12 +148,12 @@ describe('the keyboard reaches and works every control', () => {
         await page.keyboard.up(by);
       }
       await released();
-      return settledWrites(page);
+      return settledWrites(page, mark);
     };
     const nothing = async () => undefined;
     const shows = (testId: string, text: string) => () => waitForText(page, testId, text);
 
-    await visible(app, 'mode-tile-DrivingMode').click();
+    await open('DrivingMode');
     await waitForText(page, 'sim-display', '0000000000');
     await visible(app, 'header-back').focus();
     expect(await tabThrough(journey, 42)).toEqual(expect.arrayContaining(['status-button', 'light-0', 'light-34', 'speed-fast', 'speed-slow', 'arrow-top', 'arrow-left']));
@@ -149,16 +163,16 @@ describe('the keyboard reaches and works every control', () => {
     const lightByKey = await hold('light-0', 'Enter', shows('sim-display', '0100000000'), nothing);
     await hold('light-0', 'mouse', shows('sim-display', '0000000000'), nothing);
     expect(await hold('light-0', 'mouse', shows('sim-display', '0100000000'), nothing)).toEqual(lightByKey);
-    await visible(app, 'header-back').click();
+    await close();
 
-    await visible(app, 'mode-tile-MusicMode').click();
+    await open('MusicMode');
     await page.waitForFunction(() => (document.querySelector('[data-testid="sim-console"]')?.textContent ?? '').includes('import rcu'));
     const note = await hold('key-880', 'Space', shows('sim-note', '880'), nothing);
     expect(note).toEqual(await hold('key-880', 'mouse', shows('sim-note', '880'), nothing));
     expect(asText(note)).toContain('rcu.SetInSound(880, (0.25 * 1000))');
-    await visible(app, 'header-back').click();
+    await close();
 
-    await visible(app, 'mode-tile-CustomMode').click();
+    await open('CustomMode');
     await visible(app, 'custom-A').waitFor();
     const pad = await hold('custom-A', 'Enter', shows('sim-button', 'ButtonA'), shows('sim-button', 'none'));
     const padByMouse = await hold('custom-A', 'mouse', shows('sim-button', 'ButtonA'), shows('sim-button', 'none'));

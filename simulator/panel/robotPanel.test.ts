@@ -60,6 +60,8 @@ function mount(isolated = true) {
     mtu,
     robot: robot.controller,
     history: () => [],
+    writes: () => [],
+    writesUnderWay: () => 0,
     robotId: () => ROBOT,
     controllerFor: () => robot.controller,
     close: () => undefined,

@@ -18,8 +18,19 @@ export interface ShownChange {
   value: string;
 }
 
-/** Changes kept, the latest ones. */
+/** A payload that reached a controller over ffe1. */
+export interface WrittenPayload {
+  /** Counts the delivered payloads from 1 since the page opened. */
+  seq: number;
+  device: string;
+  /** The bytes, as lower-case hexadecimal text. */
+  hex: string;
+}
+
+/** Changes and payloads kept, the latest ones. */
 const historyLimit = 5000;
+
+const toHex = (bytes: readonly number[]) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 
 export interface BrowserSimHost extends SimHost {
   mtu: LinkMtu;
@@ -30,6 +41,14 @@ export interface BrowserSimHost extends SimHost {
    * that a test reads what happened instead of sampling the panel in real time.
    */
   history(): readonly ShownChange[];
+  /** Every payload a radio delivered to a controller since the page opened (the latest 5000). */
+  writes(): readonly WrittenPayload[];
+  /**
+   * Payloads a radio has taken and not yet delivered or lost. The app's BLE
+   * layer hands a radio its next payload as soon as the last one is through,
+   * so none under way means its write queues are empty.
+   */
+  writesUnderWay(): number;
   /** The robot's device: the first of the cast with a controller. */
   robotId(): string | undefined;
   close(): void;
@@ -73,6 +92,9 @@ export function createBrowserSimHost(win: Window): BrowserSimHost {
     if (shown.length > historyLimit) shown.splice(0, shown.length - historyLimit);
     last = now;
   });
+  const written: WrittenPayload[] = [];
+  let writeSeq = 0;
+  let underWay = 0;
   const others = new Map<string, Controller>();
   const robotId = () => air.cast().find((d) => d.profile === 'controller')?.id;
 
@@ -81,6 +103,21 @@ export function createBrowserSimHost(win: Window): BrowserSimHost {
     mtu: createLinkMtu(),
     robot,
     history: () => shown,
+    writes: () => written,
+    writesUnderWay: () => underWay,
+    payloadTaken(id, bytes) {
+      underWay += 1;
+      const hex = toHex(bytes);
+      let settled = false;
+      return (delivered) => {
+        if (settled) return;
+        settled = true;
+        underWay -= 1;
+        if (!delivered) return;
+        written.push({ seq: (writeSeq += 1), device: String(id), hex });
+        if (written.length > historyLimit) written.splice(0, written.length - historyLimit);
+      };
+    },
     robotId,
     controllerFor(id) {
       if (id === robotId()) return robot;

@@ -20,6 +20,12 @@ export interface SimHost {
   controllerFor(id: string): ControllerPort | undefined;
   /** The MTU that links made from now on negotiate; 247 when the host sets none. */
   mtu?: LinkMtu;
+  /**
+   * Told of each payload a radio takes for a controller's ffe1. The returned
+   * function is called once: with true when the payload reached the
+   * controller, with false when it was lost with its link.
+   */
+  payloadTaken?(id: string, bytes: readonly number[]): (delivered: boolean) => void;
 }
 
 const HOST_KEY = '__kelvoSim';

@@ -1,7 +1,7 @@
 import { createAir, type SimAir } from './air';
 import { DEFAULT_CAST } from './cast';
 import { createLinkMtu, type LinkMtu } from './linkMtu';
-import type { ControllerPort } from './simHost';
+import type { ControllerPort, SimHost } from './simHost';
 import { createBleService } from '../../src/platform/ble/createBleService';
 import { createSimulatedRadio, DEFAULT_TIMINGS, type RadioTimings, type SimulatedRadio } from './simulatedRadio';
 import type { BleEventName, BleEvents, Peripheral } from '../../src/platform/ble/types';
@@ -30,11 +30,11 @@ interface Rig {
   mtu: LinkMtu;
 }
 
-function rig(timings?: Partial<RadioTimings>, mtu: LinkMtu = createLinkMtu()): Rig {
+function rig(timings?: Partial<RadioTimings>, mtu: LinkMtu = createLinkMtu(), watch: Pick<SimHost, 'payloadTaken'> = {}): Rig {
   const air = createAir(DEFAULT_CAST);
   const controller = fakeController();
   const radio = createSimulatedRadio({
-    host: { air, controllerFor: (id) => (id === ROBOT ? controller.port : undefined), mtu },
+    host: { air, controllerFor: (id) => (id === ROBOT ? controller.port : undefined), mtu, ...watch },
     timings,
   });
   const seen = new Map<BleEventName, unknown[]>();
@@ -80,7 +80,7 @@ afterEach(() => {
   current = undefined;
   jest.useRealTimers();
 });
-const setup = (timings?: Partial<RadioTimings>, mtu?: LinkMtu) => (current = rig(timings, mtu));
+const setup = (timings?: Partial<RadioTimings>, mtu?: LinkMtu, watch?: Pick<SimHost, 'payloadTaken'>) => (current = rig(timings, mtu, watch));
 
 describe('adapter and scanning', () => {
   it('starts and reports the adapter on', async () => {
@@ -385,5 +385,46 @@ describe('wrapped by the BLE service', () => {
     await expect(write).rejects.toThrow();
     await jest.advanceTimersByTimeAsync(50);
     expect(drops).toEqual([{ peripheral: ROBOT, status: 19 }]);
+  });
+
+  it("tells its host of every payload under way: one at a time, none between a queue's payloads, none once the queue is empty", async () => {
+    let underWay = 0;
+    const settled: string[] = [];
+    const r = setup(undefined, createLinkMtu(23), {
+      payloadTaken(id, bytes) {
+        underWay += 1;
+        return (delivered) => {
+          underWay -= 1;
+          settled.push(`${delivered ? 'delivered' : 'lost'} ${bytes.length} to ${id}`);
+        };
+      },
+    });
+    const service = createBleService(r.radio);
+    await timed(service.connect(ROBOT));
+    await timed(service.retrieveServices(ROBOT));
+    let writing = 0;
+    const write = (length: number) => {
+      writing += 1;
+      return service.write(ROBOT, 'ffe0', 'ffe1', new Array<number>(length).fill(1)).finally(() => (writing -= 1));
+    };
+    // As the app's channel chains them: the next write goes once the last is through.
+    const chain = write(45)
+      .then(() => write(3))
+      .then(() => write(20));
+    const alongside = write(25);
+    while (writing > 0) {
+      expect(underWay).toBe(1);
+      await jest.advanceTimersByTimeAsync(1);
+    }
+    expect(underWay).toBe(0);
+    await Promise.all([chain, alongside]);
+    expect(settled).toEqual([20, 20, 5, 20, 5, 3, 20].map((length) => `delivered ${length} to ${ROBOT}`));
+
+    const lost = timed(service.write(ROBOT, 'ffe0', 'ffe1', [1]));
+    expect(underWay).toBe(1);
+    r.air.dropLink(ROBOT);
+    await expect(lost).rejects.toThrow();
+    expect(underWay).toBe(0);
+    expect(settled.slice(-1)).toEqual([`lost 1 to ${ROBOT}`]);
   });
 });

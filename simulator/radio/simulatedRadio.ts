@@ -405,11 +405,13 @@ export function createSimulatedRadio(options: SimulatedRadioOptions): SimulatedR
       checkCharacteristic(link, service, characteristic, 'Write');
       if (payload.length > link.payload) throw new Error(`Payload of ${payload.length} bytes exceeds ${link.payload}`);
       const bytes = Array.from(payload, Number);
+      const settled = host.payloadTaken?.(id, bytes);
       const done = link.writes.then(async () => {
         await onLink(link, t.write);
         link.port?.receive(bytes);
       });
       link.writes = done.catch(() => undefined);
+      if (settled) done.then(() => settled(true), () => settled(false));
       await done;
     },
 
