@@ -126,14 +126,10 @@ export async function until<T>(read: () => Promise<T>, expected: T, timeout = 10
   }
 }
 
-/** The editor page's frame inside the app. */
+/** The editor page's frame inside the app, once it has that page. */
 export async function editorFrame(page: Page): Promise<Frame> {
-  for (let tries = 0; tries < 100; tries += 1) {
-    const frame = page.frames().find((f) => f.url().endsWith('/editor/index.html'));
-    if (frame) return frame;
-    await page.waitForTimeout(100);
-  }
-  throw new Error('the editor page is not loaded');
+  const isEditor = (frame: Frame) => frame.url().endsWith('/editor/index.html');
+  return page.frames().find(isEditor) ?? page.waitForEvent('framenavigated', { predicate: isEditor, timeout: 15_000 });
 }
 
 /** Whether the editor layer covers the app (its strip has a height). */

@@ -22,6 +22,32 @@ async function open(pathAndQuery: string): Promise<{ session: Session; page: Pag
 
 const ONLY_THE_ROBOT = cast('V8-AZE,-40,ffe0');
 
+type Round = 'dropped once linked' | 'dropped as it links' | 'pressed again while relinking' | 'switched off';
+
+interface ShellAir {
+  subscribe(listener: (event: { type: string; id?: string; linked?: boolean }) => void): { remove(): void };
+  dropLink(id: string): void;
+  setInRange(id: string, inRange: boolean): void;
+}
+
+/** The robot loses its next link the moment it is made, before the app has asked for its services. */
+const dropAsItLinks = (page: Page) =>
+  page.evaluate((id) => {
+    const air = (window as unknown as { __kelvoSim: { air: ShellAir } }).__kelvoSim.air;
+    const watch = air.subscribe((event) => {
+      if (event.type !== 'link' || event.id !== id || !event.linked) return;
+      watch.remove();
+      air.dropLink(id);
+    });
+  }, ROBOT);
+
+const setInRange = (page: Page, inRange: boolean) =>
+  page.evaluate(
+    (arg: { id: string; inRange: boolean }) =>
+      (window as unknown as { __kelvoSim: { air: ShellAir } }).__kelvoSim.air.setInRange(arg.id, arg.inRange),
+    { id: ROBOT, inRange },
+  );
+
 /** Links through the connection page, as a user does. */
 async function link(page: Page, app: Frame): Promise<void> {
   await visible(app, 'home-switch').click();
@@ -75,24 +101,49 @@ describe('a lost or failed link in the browser, beside the simulated robot', () 
     expect(session.errors).toEqual([]);
   });
 
-  it('fifteen rounds of switch and drop: Home settles on "Connected" or "Unconnected" within the relink scan\'s 5 s', async () => {
+  it('fifteen rounds of switch, drop and range, each at its own step of the link: Home settles on what the air says', async () => {
     const { session, page, app } = await open(ONLY_THE_ROBOT);
+    const switchShows = (text: string) => waitForText(app, 'home-switch', text);
     await link(page, app);
     await visible(page, 'sim-drop-link').click();
-    await waitForText(app, 'home-switch', 'Unconnected');
-    for (let round = 0; round < 15; round += 1) {
-      await visible(app, 'home-switch').click();
-      await page.waitForTimeout(300 + ((round * 397) % 1200));
-      if ((await page.locator('[data-testid="sim-link"]').textContent()) === 'linked') await visible(page, 'sim-drop-link').click();
-    }
-    // The relink scan lasts 5 s; with a margin for the last relink to finish.
-    await waitForText(app, 'home-switch', /^(Connected|Unconnected)$/, 8_000);
-    const shown = await visible(app, 'home-switch').textContent();
+    await switchShows('Unconnected');
+    // Each round starts where the last one ended, and ends on a state of its own.
+    const rounds: Record<Round, () => Promise<void>> = {
+      async 'dropped once linked'() {
+        await visible(app, 'home-switch').click();
+        await waitForText(page, 'sim-link', 'linked');
+        await switchShows('Connected');
+        await visible(page, 'sim-drop-link').click();
+        await switchShows('Unconnected');
+      },
+      async 'dropped as it links'() {
+        await dropAsItLinks(page);
+        await visible(app, 'home-switch').click();
+        await waitForToast(app, 'Connection V8-AZE failed!');
+        await switchShows('Unconnected');
+      },
+      async 'pressed again while relinking'() {
+        await setInRange(page, false);
+        await visible(app, 'home-switch').click();
+        await switchShows('Connecting……');
+        await visible(app, 'home-switch').click();
+        await switchShows('Connecting……');
+        await setInRange(page, true);
+        await switchShows('Connected');
+      },
+      async 'switched off'() {
+        await visible(app, 'home-switch').click();
+        await switchShows('Unconnected');
+        await waitForText(page, 'sim-link', 'advertising');
+      },
+    };
+    const order = Object.keys(rounds) as Round[];
+    for (let round = 0; round < 15; round += 1) await rounds[order[round % order.length]]();
     const linked = (await page.locator('[data-testid="sim-link"]').textContent()) === 'linked';
-    expect(shown).toBe(linked ? 'Connected' : 'Unconnected');
+    expect(await visible(app, 'home-switch').textContent()).toBe(linked ? 'Connected' : 'Unconnected');
     // And the switch still relinks.
     if (!linked) await visible(app, 'home-switch').click();
-    await waitForText(app, 'home-switch', 'Connected', 8_000);
+    await switchShows('Connected');
     expect(session.errors).toEqual([]);
   });
 });

@@ -8,7 +8,7 @@ import type { Download, FileChooser, Frame, Page } from 'playwright-core';
 import { get16Number } from '../editor/extension/V8AZE/get16Number';
 import { axeFindings, FIXED_COLOURS, grave } from './axe';
 import { launch, type Session } from './browser';
-import { editorFrame, editorShown, holdDown, promptReady, ROBOT, topBlocks, until, visible, waitForText } from './journeyHelpers';
+import { afterTapBurst, editorFrame, editorShown, holdDown, promptReady, ROBOT, topBlocks, until, visible, waitForText } from './journeyHelpers';
 
 const ROOT = path.resolve(__dirname, '..');
 // Only the robot on the air, so the connection page shows a single tile.
@@ -172,7 +172,7 @@ describe('the installable web app', () => {
       await app.waitForSelector('[data-testid="debug-icon"][aria-label="Stop"]:visible');
       await page.waitForFunction(() => document.querySelector('[data-testid="sim-motion"]')?.textContent !== 'stopped', null, { timeout: 15_000 });
       // Taps within 300 ms of the run tap form one burst with it.
-      await page.waitForTimeout(350);
+      await afterTapBurst(app);
       await visible(app, 'debug-icon').click();
       await waitForText(page, 'sim-motion', 'stopped');
       await back();

@@ -2,7 +2,7 @@ import type { Frame, Page } from 'playwright-core';
 
 import { get16Number } from '../editor/extension/V8AZE/get16Number';
 import { launch, type Session } from './browser';
-import { dragFromToolbox, historyMark, waitForShown } from './journeyHelpers';
+import { dragFromToolbox, editorFrame, historyMark, until, waitForShown } from './journeyHelpers';
 
 const ROBOT = '24:0A:C4:5E:00:01';
 // Only the robot on the air, so the connection page shows a single tile.
@@ -24,25 +24,16 @@ async function start(): Promise<Journey> {
   return { session, page, app };
 }
 
-/** The editor page's frame inside the app. */
-async function editorFrame({ page }: Journey): Promise<Frame> {
-  for (let tries = 0; tries < 100; tries += 1) {
-    const frame = page.frames().find((f) => f.url().endsWith('/editor/index.html'));
-    if (frame) return frame;
-    await page.waitForTimeout(100);
-  }
-  throw new Error('the editor page is not loaded');
-}
-
-/** Waits until `read` gives `expected`, trying every 100 ms. */
-async function until<T>(read: () => Promise<T>, expected: T, timeout = 10_000): Promise<void> {
-  const end = Date.now() + timeout;
-  let last: T = await read();
-  while (last !== expected) {
-    if (Date.now() > end) throw new Error(`still ${JSON.stringify(last)} after ${timeout} ms, expected ${JSON.stringify(expected)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    last = await read();
-  }
+/** The editor's frame once it has left the editor page and come back to it. */
+function returnsToEditor(page: Page): Promise<Frame> {
+  let away = false;
+  return page.waitForEvent('framenavigated', {
+    predicate: (frame) => {
+      if (frame.url().endsWith('/favicon.ico')) away = true;
+      return away && frame.url().endsWith('/editor/index.html');
+    },
+    timeout: 15_000,
+  });
 }
 
 const stripHeight = async (app: Frame) => (await byTestId(app, 'editor-strip').boundingBox())?.height ?? 0;
@@ -64,19 +55,19 @@ async function addProgram({ app }: Journey, name: string): Promise<void> {
   await byTestId(app, 'program-add-dialog-ok').click();
 }
 
-/** Links the robot through the editor page's own connection button. */
 /** Opens an example from its home card and waits for its one block in the editor. */
 async function openExample(journey: Journey, step: string): Promise<Frame> {
   await byTestId(journey.app, `example-${step}`).click();
   await waitForEditor(journey, true);
-  const editor = await editorFrame(journey);
+  const editor = await editorFrame(journey.page);
   await until(() => workspaceBlocks(editor).count(), 1);
   return editor;
 }
 
+/** Links the robot through the editor page's own connection button. */
 async function linkFromEditor(journey: Journey): Promise<Frame> {
   const { page, app } = journey;
-  const editor = await editorFrame(journey);
+  const editor = await editorFrame(journey.page);
   await page.waitForFunction(() => /^>>> /m.test(document.querySelector('[data-testid="sim-console"]')?.textContent ?? ''), null, {
     timeout: 30_000,
   });
@@ -111,7 +102,7 @@ describe('block programs in the browser, beside the simulated robot', () => {
     await byTestId(app, 'program-row-Car').click();
     await waitForEditor(journey, true);
 
-    const editor = await editorFrame(journey);
+    const editor = await editorFrame(journey.page);
     await editor.getByRole('treeitem', { name: 'Events' }).click();
     const source = editor.locator('svg.blocklyFlyout g.blocklyBlockCanvas > g.blocklyDraggable').first();
     await source.waitFor();
@@ -145,7 +136,7 @@ describe('block programs in the browser, beside the simulated robot', () => {
     await addProgram(journey, 'Car');
     await byTestId(app, 'program-row-Car').click();
     await waitForEditor(journey, true);
-    const editor = await editorFrame(journey);
+    const editor = await editorFrame(journey.page);
     /** Which of undo and redo can be pressed. */
     const history = async () =>
       [(await byTestId(editor, 'editor-undo').isDisabled()) ? '' : 'undo', (await byTestId(editor, 'editor-redo').isDisabled()) ? '' : 'redo'].join(' ').trim();
@@ -285,17 +276,12 @@ describe('block programs in the browser, beside the simulated robot', () => {
     expect(await stripHeight(app)).toBeGreaterThan(1);
 
     // Led away from the page, the frame comes back to it, and the workspace is shown again.
+    const returned = returnsToEditor(page);
     await editor.evaluate(() => {
       window.location.href = '/favicon.ico';
     });
-    const back = await (async () => {
-      for (let tries = 0; tries < 100; tries += 1) {
-        await page.waitForTimeout(100);
-        const frame = page.frames().find((f) => f.url().endsWith('/editor/index.html'));
-        if (frame && (await workspaceBlocks(frame).count()) === 1) return frame;
-      }
-      throw new Error('the editor page did not come back');
-    })();
+    const back = await returned;
+    await until(() => workspaceBlocks(back).count(), 1);
     await byTestId(back, 'editor-home').click();
     await waitForEditor(journey, false);
     noErrors();
