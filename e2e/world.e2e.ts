@@ -6,8 +6,8 @@ import type { Frame, Locator, Page } from 'playwright-core';
 import { launch, type Session } from './browser';
 
 const ROBOT = '24:0A:C4:5E:00:01';
-// Four simulated seconds a real one; only the robot on the air, so the connection page shows one tile.
-const PAGE = '/?speed=4&cast=' + encodeURIComponent('V8-AZE,-40,ffe0');
+// Two simulated seconds a real one; only the robot on the air, so the connection page shows one tile.
+const PAGE = '/?speed=2&cast=' + encodeURIComponent('V8-AZE,-40,ffe0');
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 
 const byTestId = (frame: Page | Frame, testId: string) => frame.locator(`[data-testid="${testId}"]`);
@@ -106,7 +106,7 @@ describe('the virtual world in the robot panel', () => {
     await expect(byTestId(page, 'sim-reset').isVisible()).resolves.toBe(true);
     const atStart = 'Robot at 75, 30 cm, heading 0°';
     await expect(byTestId(page, 'sim-robot').getAttribute('aria-label')).resolves.toBe(atStart);
-    await expect(byTestId(page, 'sim-world-status').innerText()).resolves.toMatch(/ s simulated at 4× · 0 contacts$/);
+    await expect(byTestId(page, 'sim-world-status').innerText()).resolves.toMatch(/ s simulated at 2× · 0 contacts$/);
 
     // Left of the robot's centre (its heading mark sits in the middle), the box, the top of the line, the floor and the west wall.
     const seen = await shootArena(page, world, 'world-start.png', [[71, 30], [100, 75], [100, 120], [100, 100], [-2, 75]]);
@@ -136,13 +136,15 @@ describe('the virtual world in the robot panel', () => {
     await page.mouse.move(up.x + up.width / 2, up.y + up.height / 2);
     await page.mouse.down();
     await waitForText(page, 'sim-motion', 'forwards');
-    // 15 cm/s at speed 50: 30 cm are 2 simulated seconds, half a real one.
-    await waitForAttribute(page, 'sim-robot', 'aria-label', /^Robot at (10[5-9]|1[1-4]\d), 30 cm, heading 0°$/);
+    // 15 cm/s at speed 50: 30 cm are 2 simulated seconds, one real one. Where
+    // the release stops it depends on how soon it arrives; the east wall is
+    // nearly 3 real seconds further.
+    await waitForAttribute(page, 'sim-robot', 'aria-label', /^Robot at (10[5-9]|1[1-9]\d), 30 cm, heading 0°$/);
     await page.mouse.up();
     await waitForText(page, 'sim-motion', 'stopped');
-    const [x] = numbersIn((await byTestId(page, 'sim-robot').getAttribute('aria-label')) ?? '');
-    expect(x).toBeGreaterThanOrEqual(105);
-    expect(x).toBeLessThan(160);
+    const [x, y, heading] = numbersIn((await byTestId(page, 'sim-robot').getAttribute('aria-label')) ?? '');
+    expect([x >= 105, y, heading]).toEqual([true, 30, 0]);
+    await expect(byTestId(page, 'sim-world-status').innerText()).resolves.toMatch(/ · 0 contacts$/);
     const driven = await shootArena(page, world, 'world-driven.png', [[x - 4, 30], [72, 33]]);
     expect(driven.map(colourName)).toEqual(['robot', 'floor']);
 
