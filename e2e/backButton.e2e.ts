@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 
 import { launch, type Session } from './browser';
-import { editorFrame, editorShown, linkFromHome, settledWrites, until, visible, writesMark } from './journeyHelpers';
+import { editorFrame, editorShown, linkFromHome, openControlMode, settledWrites, until, visible, writesMark } from './journeyHelpers';
 
 // Only the robot on the air, so the connection page shows a single tile.
 const PAGE = '/?cast=' + encodeURIComponent('V8-AZE,-40,ffe0');
@@ -105,22 +105,18 @@ describe("the browser's Back and Escape act as the phone's back key", () => {
     await visible(app, 'home-switch').waitFor();
   });
 
-  // Opening writes: the driving screen readies the robot, the music and custom screens stop it first.
-  it.each<[string, Way, boolean]>([
-    ['DrivingMode', 'Back', true],
-    ['AvoidanceMode', 'Escape', false],
-    ['PatrolMode', 'Back', false],
-    ['MusicMode', 'Escape', true],
-    ['CustomMode', 'Back', true],
-  ])('%s is left by %s as by its back arrow, with the same writes', async (route, way, writesOnOpening) => {
+  it.each<[string, Way]>([
+    ['DrivingMode', 'Back'],
+    ['AvoidanceMode', 'Escape'],
+    ['PatrolMode', 'Back'],
+    ['MusicMode', 'Escape'],
+    ['CustomMode', 'Back'],
+  ])('%s is left by %s as by its back arrow, with the same writes', async (route, way) => {
     const { page, app } = journey;
     await link(journey);
     await visible(app, 'tab-Control').click();
     const leave = async (how: 'arrow' | Way) => {
-      const opening = await writesMark(page);
-      await visible(app, `mode-tile-${route}`).click();
-      await visible(app, 'header-back').waitFor();
-      await settledWrites(page, opening, writesOnOpening ? 1 : 0);
+      await openControlMode(page, app, route);
       const mark = await writesMark(page);
       if (how === 'arrow') await visible(app, 'header-back').click();
       else await press(journey, how);

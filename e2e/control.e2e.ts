@@ -2,7 +2,7 @@ import type { CDPSession, Frame, Page } from 'playwright-core';
 
 import { facePattern } from '../simulator/faces';
 import { launch, type Session } from './browser';
-import { afterTapBurst, historyMark, shownSince, type ShownField } from './journeyHelpers';
+import { afterTapBurst, historyMark, openControlMode, shownSince, type ShownField } from './journeyHelpers';
 
 const ROBOT = '24:0A:C4:5E:00:01';
 // Only the robot on the air, so the connection page shows a single tile.
@@ -91,7 +91,7 @@ async function openMode(route: string): Promise<Journey> {
   await byTestId(app, `device-tile-${ROBOT}`).click({ timeout: 15_000 });
   await waitForText(page, 'sim-link', 'linked');
   await byTestId(app, 'connect-page').waitFor({ state: 'detached', timeout: 15_000 });
-  await byTestId(app, `mode-tile-${route}`).click();
+  await openControlMode(page, app, route);
   return journey;
 }
 

@@ -9,6 +9,7 @@ import {
   editorFrame,
   editorShown,
   holdDown,
+  openControlMode,
   indicatorAt,
   promptReady,
   ROBOT,
@@ -93,7 +94,7 @@ describe('a new user goes through the whole app beside the simulated robot', () 
     await settled(app);
     await saveScreen(page, 'control-menu');
 
-    await visible(app, 'mode-tile-DrivingMode').click();
+    await openControlMode(page, app, 'DrivingMode');
     await waitForText(page, 'sim-display', '0000000000');
     const letGo = await holdDown(page, app, 'arrow-top');
     await waitForText(page, 'sim-motion', 'forwards');
@@ -110,7 +111,7 @@ describe('a new user goes through the whole app beside the simulated robot', () 
   });
 
   it('plays a note in music mode', async () => {
-    await visible(app, 'mode-tile-MusicMode').click();
+    await openControlMode(page, app, 'MusicMode');
     await visible(app, 'key-880').waitFor();
     await visible(app, 'key-880').click();
     await waitForText(page, 'sim-note', '880');
@@ -120,7 +121,7 @@ describe('a new user goes through the whole app beside the simulated robot', () 
   });
 
   it('holds a button of the custom pad', async () => {
-    await visible(app, 'mode-tile-CustomMode').click();
+    await openControlMode(page, app, 'CustomMode');
     const letGo = await holdDown(page, app, 'custom-A');
     await waitForText(page, 'sim-button', 'ButtonA');
     await letGo();

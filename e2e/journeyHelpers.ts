@@ -280,6 +280,17 @@ export async function settledWrites(page: Page, mark: number, atLeast = 0): Prom
   return (await settled.jsonValue()) as string[];
 }
 
+/** The control modes that write as they open: driving readies the robot, music and the custom pad stop it first. */
+const WRITES_ON_OPENING = ['DrivingMode', 'MusicMode', 'CustomMode'];
+
+/** Opens a control mode from the menu, and waits until the writes it makes as it opens are through. */
+export async function openControlMode(page: Page, app: Frame, route: string): Promise<void> {
+  const mark = await writesMark(page);
+  await visible(app, `mode-tile-${route}`).click();
+  await visible(app, 'header-back').waitFor();
+  await settledWrites(page, mark, WRITES_ON_OPENING.includes(route) ? 1 : 0);
+}
+
 export type ShownField = 'display' | 'motion' | 'button';
 
 interface RecordedChange {

@@ -6,6 +6,7 @@ import {
   editorShown,
   holdDown,
   linkFromHome,
+  openControlMode,
   settledWrites,
   until,
   visible,
@@ -118,13 +119,6 @@ describe('the keyboard reaches and works every control', () => {
     await linkFromHome(page, app);
     await visible(app, 'tab-Control').click();
 
-    /** Opens a mode from the menu once its opening writes are through. */
-    const open = async (route: string) => {
-      const opening = await writesMark(page);
-      await visible(app, `mode-tile-${route}`).click();
-      // Each of these screens writes as it opens.
-      await settledWrites(page, opening, 1);
-    };
     /** Back to the menu once the screen's leaving writes are through. */
     const close = async () => {
       const mark = await writesMark(page);
@@ -153,7 +147,7 @@ describe('the keyboard reaches and works every control', () => {
     const nothing = async () => undefined;
     const shows = (testId: string, text: string) => () => waitForText(page, testId, text);
 
-    await open('DrivingMode');
+    await openControlMode(page, app, 'DrivingMode');
     await waitForText(page, 'sim-display', '0000000000');
     await visible(app, 'header-back').focus();
     expect(await tabThrough(journey, 42)).toEqual(expect.arrayContaining(['status-button', 'light-0', 'light-34', 'speed-fast', 'speed-slow', 'arrow-top', 'arrow-left']));
@@ -165,14 +159,14 @@ describe('the keyboard reaches and works every control', () => {
     expect(await hold('light-0', 'mouse', shows('sim-display', '0100000000'), nothing)).toEqual(lightByKey);
     await close();
 
-    await open('MusicMode');
+    await openControlMode(page, app, 'MusicMode');
     await page.waitForFunction(() => (document.querySelector('[data-testid="sim-console"]')?.textContent ?? '').includes('import rcu'));
     const note = await hold('key-880', 'Space', shows('sim-note', '880'), nothing);
     expect(note).toEqual(await hold('key-880', 'mouse', shows('sim-note', '880'), nothing));
     expect(asText(note)).toContain('rcu.SetInSound(880, (0.25 * 1000))');
     await close();
 
-    await open('CustomMode');
+    await openControlMode(page, app, 'CustomMode');
     await visible(app, 'custom-A').waitFor();
     const pad = await hold('custom-A', 'Enter', shows('sim-button', 'ButtonA'), shows('sim-button', 'none'));
     const padByMouse = await hold('custom-A', 'mouse', shows('sim-button', 'ButtonA'), shows('sim-button', 'none'));

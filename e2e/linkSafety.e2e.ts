@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 
 import { launch, type Session } from './browser';
-import { holdDown, promptReady, ROBOT, visible, waitForText, waitForToast } from './journeyHelpers';
+import { holdDown, openControlMode, promptReady, ROBOT, visible, waitForText, waitForToast } from './journeyHelpers';
 
 const cast = (text: string) => '/?cast=' + encodeURIComponent(text);
 
@@ -81,7 +81,7 @@ describe('a lost or failed link in the browser, beside the simulated robot', () 
     const { session, page, app } = await open(ONLY_THE_ROBOT);
     await link(page, app);
     await visible(app, 'tab-Control').click();
-    await visible(app, 'mode-tile-DrivingMode').click();
+    await openControlMode(page, app, 'DrivingMode');
     await waitForText(page, 'sim-display', '0000000000');
     const letGo = await holdDown(page, app, 'arrow-top');
     await waitForText(page, 'sim-motion', 'forwards');

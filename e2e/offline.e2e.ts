@@ -8,7 +8,7 @@ import type { Download, FileChooser, Frame, Page } from 'playwright-core';
 import { get16Number } from '../editor/extension/V8AZE/get16Number';
 import { axeFindings, FIXED_COLOURS, grave } from './axe';
 import { launch, type Session } from './browser';
-import { afterTapBurst, editorFrame, editorShown, holdDown, promptReady, ROBOT, topBlocks, until, visible, waitForText } from './journeyHelpers';
+import { afterTapBurst, editorFrame, openControlMode, editorShown, holdDown, promptReady, ROBOT, topBlocks, until, visible, waitForText } from './journeyHelpers';
 
 const ROOT = path.resolve(__dirname, '..');
 // Only the robot on the air, so the connection page shows a single tile.
@@ -159,7 +159,7 @@ describe('the installable web app', () => {
       await visible(app, 'header-back').click();
       await visible(app, 'mode-tile-DrivingMode').waitFor();
     };
-    await visible(app, 'mode-tile-DrivingMode').click();
+    await openControlMode(page, app, 'DrivingMode');
     const release = await holdDown(page, app, 'arrow-top');
     await waitForText(page, 'sim-motion', 'forwards');
     await release();
@@ -178,13 +178,13 @@ describe('the installable web app', () => {
       await back();
     }
 
-    await visible(app, 'mode-tile-MusicMode').click();
+    await openControlMode(page, app, 'MusicMode');
     await page.waitForFunction(() => (document.querySelector('[data-testid="sim-console"]')?.textContent ?? '').includes('import rcu'));
     await visible(app, 'key-880').click();
     await waitForText(page, 'sim-note', '880');
     await back();
 
-    await visible(app, 'mode-tile-CustomMode').click();
+    await openControlMode(page, app, 'CustomMode');
     const letGo = await holdDown(page, app, 'custom-A');
     await waitForText(page, 'sim-button', 'ButtonA');
     await letGo();

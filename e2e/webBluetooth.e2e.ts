@@ -1,6 +1,7 @@
 import type { Frame, Locator, Page } from 'playwright-core';
 
 import { launch, type Session } from './browser';
+import { afterTapBurst } from './journeyHelpers';
 
 const ROBOT_ID = 'kq3kR4qXvN1y0nYwq9w0Aw==';
 
@@ -162,7 +163,10 @@ describe('a real robot from the browser, through Web Bluetooth', () => {
     expect(Math.max(...writes.map((w) => w.length))).toBe(20);
     // The program's text arrives whole once its payloads are put together.
     expect(String.fromCharCode(...writes.flat())).toContain('import');
+    // A tap within the run tap's burst would count as the same tap.
+    await afterTapBurst(app);
     await visible(app, 'debug-icon').click();
+    await app.waitForSelector('[data-testid="debug-icon"][aria-label="Run"]:visible');
     await visible(app, 'header-back').click();
   });
 

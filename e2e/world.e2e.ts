@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Frame, Locator, Page } from 'playwright-core';
 
 import { launch, type Session } from './browser';
+import { openControlMode } from './journeyHelpers';
 
 const ROBOT = '24:0A:C4:5E:00:01';
 // Two simulated seconds a real one; only the robot on the air, so the connection page shows one tile.
@@ -130,7 +131,7 @@ describe('the virtual world in the robot panel', () => {
     await byTestId(app, `device-tile-${ROBOT}`).click({ timeout: 15_000 });
     await waitForText(page, 'sim-link', 'linked');
     await byTestId(app, 'connect-page').waitFor({ state: 'detached', timeout: 15_000 });
-    await byTestId(app, 'mode-tile-DrivingMode').click();
+    await openControlMode(page, app, 'DrivingMode');
     const up = await byTestId(app, 'arrow-top').boundingBox();
     if (!up) throw new Error('arrow-top is not on screen');
     await page.mouse.move(up.x + up.width / 2, up.y + up.height / 2);
