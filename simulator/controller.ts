@@ -24,8 +24,9 @@
  * - Time: the prompt keeps the robot's simulated time. A world that follows it
  *   (`followTime`) gets the wheel changes stamped with their times and the prompt's
  *   time as it moves on, steps up to that time, and says so with `worldReached`;
- *   with shared memory the prompt's sensor reads wait for it. `setTimeScale(Infinity)`
- *   lets the prompt run as fast as it can.
+ *   with shared memory the prompt's sensor reads wait for it, unless they find
+ *   their time in the world's `forecast`, worked out from all the prompt's wheel
+ *   changes. `setTimeScale(Infinity)` lets the prompt run as fast as it can.
  * - `close()` ends the Worker.
  *
  * Runtimes: in node (tests, benchmarks) the Worker runs under worker_threads and is
@@ -51,7 +52,7 @@ import { createPromptRuntime } from './promptRuntime';
 import { createStopWatchdog } from './stopWatchdog';
 import type { RcuValue } from './rcuArguments';
 import type { RcuFunctionName } from './rcuTable';
-import { applyRcuEvent, initialRobotState, type RcuEvent, type RobotState } from './robotState';
+import { applyRcuEvent, initialRobotState, robotOutputs, type RcuEvent, type RobotState } from './robotState';
 
 export type { ButtonName, ControllerRecord, PromptRuntime, SensorValues };
 export type { Motion, RobotState } from './robotState';
@@ -152,6 +153,8 @@ export interface Controller {
   followTime(listener: (progress: PromptProgress) => void, stepMs: number): () => void;
   /** The world has reached this simulated time, ms; the sensor values set before hold from then. */
   worldReached(time: number): void;
+  /** The world's readings of its steps from `time` on, as the wheel changes it was told of make them. */
+  forecast(time: number, ultrasound: number[], line: number[]): void;
   idle(): Promise<void>;
   close(): void;
 }
@@ -201,6 +204,8 @@ export function createController(options: ControllerOptions = {}): Controller {
   /** The prompt's simulated time as last heard, ms; a restarted prompt goes on from it. */
   let promptTime = 0;
   let running = false;
+  /** Wheel changes of the Worker of the moment told to the world so far. */
+  let wheelVersion = 0;
   let follower: ((progress: PromptProgress) => void) | null = null;
   let closed = false;
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -261,6 +266,8 @@ export function createController(options: ControllerOptions = {}): Controller {
 
   function publishSensors() {
     const sensors = effectiveSensors();
+    // A value pinned in the panel wins over the world's forecast as well.
+    if (Object.keys(pinned).length > 0) link.forecast(wheelVersion, null);
     link.sendSensors(sensors);
     update({ sensors, pinned });
   }
@@ -304,6 +311,7 @@ export function createController(options: ControllerOptions = {}): Controller {
       case 'rcu': {
         link.batchTaken();
         const changes = applyEvents(message.events);
+        wheelVersion += changes.length;
         promptTime = Math.max(promptTime, message.time);
         tellFollower(changes);
         break;
@@ -335,6 +343,7 @@ export function createController(options: ControllerOptions = {}): Controller {
   function spawn() {
     generation += 1;
     const mine = generation;
+    wheelVersion = 0;
     running = false;
     tellFollower([]);
     const sensors = effectiveSensors();
@@ -343,7 +352,7 @@ export function createController(options: ControllerOptions = {}): Controller {
     worker = handle;
     handle.listen((message) => onPromptMessage(mine, message));
     const stored: StoredFile[] = [...files.entries()].map(([name, data]) => ({ name, data }));
-    handle.post({ type: 'init', memory: link.memory, files: stored, wasmUrl: runtime.wasmUrl, sensors, callMs, time: promptTime });
+    handle.post({ type: 'init', memory: link.memory, files: stored, wasmUrl: runtime.wasmUrl, sensors, callMs, time: promptTime, robot: robotOutputs(state) });
     link.sendTimeScale(timeScale);
     input.replay();
   }
@@ -444,6 +453,9 @@ export function createController(options: ControllerOptions = {}): Controller {
       };
     },
     worldReached: (time) => link.worldReached(time),
+    forecast(time, ultrasound, line) {
+      link.forecast(wheelVersion, Object.keys(pinned).length > 0 ? null : { time, ultrasound, line });
+    },
     idle() {
       return new Promise<void>((resolve) => {
         idleWaiters.push(resolve);

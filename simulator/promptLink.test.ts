@@ -1,5 +1,5 @@
 import { createMessageLink, createSharedMemoryLink, unsharedMaxScale } from './promptLink';
-import { shared, timeScaleSlot, ultrasoundSlot, type ToPrompt } from './promptProtocol';
+import { forecastCapacity, forecastLineSlot, forecastUltrasoundSlot, shared, timeScaleSlot, ultrasoundSlot, type ToPrompt } from './promptProtocol';
 
 describe('the link to the prompt', () => {
   it('in shared memory: sensors, time scale and stops are in the memory, and a stop counts as taken when the prompt has counted it down', () => {
@@ -37,4 +37,40 @@ describe('the link to the prompt', () => {
     expect([link.stopsTaken(), link.progress()]).toEqual([true, 0]);
     expect(posted).toHaveLength(2);
   });
+
+  describe('the world\'s forecast in shared memory', () => {
+    /** The forecast as the prompt finds it: its version, first step and readings. */
+    function found(memory: SharedArrayBuffer) {
+      const counters = new Int32Array(memory);
+      const length = counters[shared.forecastLength];
+      const readings = Array.from({ length }, (_, i) => [counters[forecastUltrasoundSlot + i] / 10, counters[forecastLineSlot + i]]);
+      return { even: counters[shared.forecastSeq] % 2 === 0, version: counters[shared.forecastVersion], step: counters[shared.forecastStep], readings };
+    }
+
+    it.each([
+      ['readings in whole mm from a step of the world', 100, [42.5, 41, 39.9], [{ even: true, version: 3, step: 20, readings: [[42.5, 9], [41, 9], [39.9, 6]] }]],
+      ['up to a reading finer than a mm', 100, [42.5, 41.25, 39.9], [{ even: true, version: 3, step: 20, readings: [[42.5, 9]] }]],
+      ['none from a time between two steps', 102, [42.5, 41, 39.9], [{ even: true, readings: [] }]],
+    ])('takes %s', (_name, time, ultrasound, expected) => {
+      const link = createSharedMemoryLink();
+      link.followed(5);
+      link.forecast(3, { time, ultrasound, line: [9, 9, 6] });
+      expect([found(link.memory!)]).toMatchObject(expected);
+    });
+
+    it('holds no more than it has room for, and none once cleared, after a restart or without a world', () => {
+      const link = createSharedMemoryLink();
+      link.followed(5);
+      const many = { time: 0, ultrasound: Array(forecastCapacity + 10).fill(50), line: Array(forecastCapacity + 10).fill(9) };
+      link.forecast(1, many);
+      expect(found(link.memory!).readings).toHaveLength(forecastCapacity);
+      for (const clear of [() => link.forecast(1, null), () => link.spawned(0, { ultrasound: 1, line: 1 }), () => link.followed(false)]) {
+        link.followed(5);
+        link.forecast(1, many);
+        clear();
+        expect(found(link.memory!)).toMatchObject({ even: true, readings: [] });
+      }
+    });
+  });
 });
+

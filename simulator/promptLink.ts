@@ -1,4 +1,7 @@
 import {
+  forecastCapacity,
+  forecastLineSlot,
+  forecastUltrasoundSlot,
   shared,
   sharedBytes,
   timeScaleSlot,
@@ -36,6 +39,17 @@ export interface PromptLink {
   followed(stepMs: number | false): void;
   /** The world has reached this simulated time, ms. */
   worldReached(time: number): void;
+  /**
+   * The world's readings of the steps from `time` on, worked out from the first
+   * `version` wheel changes of the Worker; null: none that hold.
+   */
+  forecast(version: number, readings: Forecast | null): void;
+}
+
+export interface Forecast {
+  time: number;
+  ultrasound: number[];
+  line: number[];
 }
 
 /** Without shared memory nothing holds a free-running prompt back: it runs at most this much faster than real time. */
@@ -46,6 +60,28 @@ export function createSharedMemoryLink(): PromptLink {
   const memory = new SharedArrayBuffer(sharedBytes);
   const counters = new Int32Array(memory);
   const values = new Float64Array(memory);
+  let stepMs = 0;
+  /** Rewrites the forecast; the Worker reads it only between two equal even counts of forecastSeq. */
+  const writeForecast = (version: number, readings: Forecast | null) => {
+    Atomics.add(counters, shared.forecastSeq, 1);
+    let length = 0;
+    // Whole ms and steps keep the world's clock, a sum of steps, equal to the step count times the step the Worker works out.
+    if (readings && Number.isInteger(stepMs) && stepMs > 0 && Number.isInteger(readings.time / stepMs) && readings.time / stepMs < 2 ** 30) {
+      const most = Math.min(readings.ultrasound.length, readings.line.length, forecastCapacity);
+      // Ultrasound readings go in as whole mm, which the world's are.
+      while (length < most) {
+        const mm = Math.round(readings.ultrasound[length] * 10);
+        if (mm / 10 !== readings.ultrasound[length]) break;
+        Atomics.store(counters, forecastUltrasoundSlot + length, mm);
+        Atomics.store(counters, forecastLineSlot + length, readings.line[length]);
+        length += 1;
+      }
+      Atomics.store(counters, shared.forecastStep, readings.time / stepMs);
+      Atomics.store(counters, shared.forecastVersion, version);
+    }
+    Atomics.store(counters, shared.forecastLength, length);
+    Atomics.add(counters, shared.forecastSeq, 1);
+  };
   const sendSensors = (sensors: SensorValues) => {
     values[ultrasoundSlot] = sensors.ultrasound;
     Atomics.store(counters, shared.line, sensors.line);
@@ -57,6 +93,7 @@ export function createSharedMemoryLink(): PromptLink {
       values[timeScaleSlot] = factor;
     },
     spawned(stops, sensors) {
+      writeForecast(0, null);
       Atomics.store(counters, shared.progress, 0);
       Atomics.store(counters, shared.batchesTaken, 0);
       Atomics.store(counters, shared.stop, stops);
@@ -76,13 +113,15 @@ export function createSharedMemoryLink(): PromptLink {
       Atomics.notify(counters, shared.batchesTaken);
     },
     stopsTaken: () => Atomics.load(counters, shared.stop) === 0,
-    followed(stepMs) {
-      if (stepMs === false) {
+    followed(step) {
+      if (step === false) {
+        writeForecast(0, null);
         Atomics.store(counters, shared.clocked, 0);
         Atomics.notify(counters, shared.worldSeq);
         return;
       }
-      values[worldStepSlot] = stepMs;
+      stepMs = step;
+      values[worldStepSlot] = step;
       Atomics.store(counters, shared.clocked, 1);
     },
     worldReached(time) {
@@ -90,6 +129,7 @@ export function createSharedMemoryLink(): PromptLink {
       Atomics.add(counters, shared.worldSeq, 1);
       Atomics.notify(counters, shared.worldSeq);
     },
+    forecast: writeForecast,
   };
 }
 
@@ -124,5 +164,6 @@ export function createMessageLink({
     // The prompt runs on its own clock here: no world can hold its sensor reads.
     followed: () => undefined,
     worldReached: () => undefined,
+    forecast: () => undefined,
   };
 }

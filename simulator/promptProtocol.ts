@@ -1,4 +1,4 @@
-import type { RcuEvent } from './robotState';
+import type { RcuEvent, RobotState } from './robotState';
 
 /**
  * What the controller (main side) and its prompt Worker say to each other, and the
@@ -19,8 +19,16 @@ export const shared = {
   worldSeq: 4,
   /** Batches of rcu events the main side has handled; the prompt keeps only a few ahead. */
   batchesTaken: 5,
+  /** Odd while the forecast below is being written. */
+  forecastSeq: 6,
+  /** The wheel changes the forecast was worked out from, counted since the Worker started. */
+  forecastVersion: 7,
+  /** Readings in the forecast; 0: none. */
+  forecastLength: 8,
+  /** The step its first reading is of: its time divided by the world's step. */
+  forecastStep: 9,
 } as const;
-const int32Slots = 6;
+const int32Slots = 10;
 /** Float64 slot (after the Int32 slots): the ultrasound reading in cm. */
 export const ultrasoundSlot = (int32Slots * 4) / 8;
 /** Float64 slot: simulated seconds per real second; Infinity runs the prompt as fast as it can. */
@@ -29,7 +37,12 @@ export const timeScaleSlot = ultrasoundSlot + 1;
 export const worldTimeSlot = ultrasoundSlot + 2;
 /** Float64 slot: the world's step, ms; its readings hold from one step to the next. */
 export const worldStepSlot = ultrasoundSlot + 3;
-export const sharedBytes = int32Slots * 4 + 4 * 8;
+/** Readings a forecast holds at most. */
+export const forecastCapacity = 320;
+/** Int32 slots (after the Float64 slots): the forecast's ultrasound readings in mm, then its line states. */
+export const forecastUltrasoundSlot = int32Slots + 4 * 2;
+export const forecastLineSlot = forecastUltrasoundSlot + forecastCapacity;
+export const sharedBytes = (forecastLineSlot + forecastCapacity) * 4;
 
 export interface SensorValues {
   /** Ultrasound reading, cm. */
@@ -55,6 +68,8 @@ export type ToPrompt =
       callMs: number;
       /** The simulated time the prompt starts from, ms. */
       time: number;
+      /** The robot's outputs as the prompt takes over: its wheel changes are counted from here. */
+      robot: RobotState;
     }
   | { type: 'input'; seq: number; bytes: Uint8Array }
   /** Sensor values without shared memory; taken between statements only. */

@@ -2,8 +2,10 @@ import { loadMicroPython, type MicroPython } from '@micropython/micropython-weba
 
 import { checkRcuCall } from './rcuArguments';
 import { rcuFunctions, type RcuFunction, type RcuFunctionName } from './rcuTable';
-import type { RcuEvent } from './robotState';
+import { applyRcuEvent, type RcuEvent } from './robotState';
 import {
+  forecastLineSlot,
+  forecastUltrasoundSlot,
   shared,
   timeScaleSlot,
   ultrasoundSlot,
@@ -23,8 +25,9 @@ import {
  *
  * The prompt keeps the robot's simulated time: each rcu call adds its cost, each
  * wait its length, and every event carries its time. A sensor read waits until the
- * world has reached that time, so a program sees the same readings however fast
- * this thread and the main one run. Real time × the time scale caps how far the
+ * world has reached that time, or takes the world's forecast for it when that was
+ * worked out from every wheel change made so far; so a program sees the same
+ * readings however fast this thread and the main one run. Real time × the time scale caps how far the
  * prompt may run ahead; a scale of Infinity runs it as fast as it can.
  */
 
@@ -91,6 +94,16 @@ function startPrompt(mp: MicroPython, init: InitMessage, port: PromptPort, stdou
   let anchorScale = 1;
   let files: StoredFile[] = [];
   const decoder = new TextDecoder();
+  /** The robot's outputs as this prompt's calls leave them, and how often they changed its wheels. */
+  let robot = init.robot;
+  let wheelChanges = 0;
+
+  function record(event: RcuEvent) {
+    events.push(event);
+    const next = applyRcuEvent(robot, event);
+    if (next.wheels.left !== robot.wheels.left || next.wheels.right !== robot.wheels.right) wheelChanges += 1;
+    robot = next;
+  }
 
   function flush() {
     lastFlush = now();
@@ -198,6 +211,27 @@ function startPrompt(mp: MicroPython, init: InitMessage, port: PromptPort, stdou
     anchor();
   }
 
+  /**
+   * The readings at the prompt's time from the world's forecast, when the world
+   * worked it out from every wheel change this prompt has made: what the world
+   * will read when it gets there. Null when it did not, or the time lies outside it.
+   */
+  function forecastReadings(): SensorValues | null {
+    if (!i32 || !f64 || stopPending() || Atomics.load(i32, shared.clocked) === 0) return null;
+    const seq = Atomics.load(i32, shared.forecastSeq);
+    if (seq % 2 !== 0 || Atomics.load(i32, shared.forecastVersion) !== wheelChanges) return null;
+    const step = f64[worldStepSlot];
+    const first = Atomics.load(i32, shared.forecastStep);
+    const k = Math.floor(time / step) - first;
+    // The reading of the step the world would be at: the last one that began at or before this time.
+    if (k < 0 || k >= Atomics.load(i32, shared.forecastLength) || (first + k) * step > time || (first + k + 1) * step <= time) return null;
+    const readings = {
+      ultrasound: Atomics.load(i32, forecastUltrasoundSlot + k) / 10,
+      line: Atomics.load(i32, forecastLineSlot + k),
+    };
+    return Atomics.load(i32, shared.forecastSeq) === seq ? readings : null;
+  }
+
   /** Waits until the world has reached the prompt's time, so that a reading is the one of that time. */
   function awaitWorld() {
     if (!i32 || !f64) return;
@@ -220,6 +254,14 @@ function startPrompt(mp: MicroPython, init: InitMessage, port: PromptPort, stdou
     return i32 ? Atomics.load(i32, shared.line) : sensors.line;
   }
 
+  /** A sensor's reading at the prompt's time. */
+  function reading(name: keyof SensorValues): number {
+    const forecast = forecastReadings();
+    if (forecast) return forecast[name];
+    awaitWorld();
+    return name === 'ultrasound' ? ultrasound() : lineState();
+  }
+
   function system(): boolean {
     if (systemRounds === null) return true;
     if (systemRounds === 0) {
@@ -235,16 +277,14 @@ function startPrompt(mp: MicroPython, init: InitMessage, port: PromptPort, stdou
       case 'System':
         return system();
       case 'GetUltrasoundState': {
-        awaitWorld();
-        const reading = ultrasound();
+        const heard = reading('ultrasound');
         const distance = values[2] as number;
-        if (values[1] === 1) return reading < distance;
-        if (values[1] === 2) return reading > distance;
-        return Math.abs(reading - distance) <= 1;
+        if (values[1] === 1) return heard < distance;
+        if (values[1] === 2) return heard > distance;
+        return Math.abs(heard - distance) <= 1;
       }
       case 'GetTraceV2I2CChxState':
-        awaitWorld();
-        return lineState() === values[1];
+        return reading('line') === values[1];
       default:
         return undefined;
     }
@@ -260,7 +300,7 @@ function startPrompt(mp: MicroPython, init: InitMessage, port: PromptPort, stdou
     takeWorldTime();
     const result = query(name, checked.values);
     const at = time;
-    events.push(result === undefined ? { kind: 'call', name, args: checked.values, at } : { kind: 'call', name, args: checked.values, result, at });
+    record(result === undefined ? { kind: 'call', name, args: checked.values, at } : { kind: 'call', name, args: checked.values, result, at });
     let waitMs = init.callMs;
     if (fn.blocksFor) {
       const amount = checked.values[fn.blocksFor.arg] as number;
@@ -268,7 +308,7 @@ function startPrompt(mp: MicroPython, init: InitMessage, port: PromptPort, stdou
       flush();
     }
     if (waitMs > 0) pass(waitMs);
-    if (fn.blocksFor) events.push({ kind: 'end', name, at: time });
+    if (fn.blocksFor) record({ kind: 'end', name, at: time });
     // On a page's pace the robot shows a call at once: plain Python after it may hold this thread for long.
     if (paced() && result === undefined) flush();
     else flushIfDue();

@@ -39,6 +39,13 @@ export const initialRobotState: RobotState = {
   lineThreshold: null,
 };
 
+/** The robot's outputs alone, out of a state that holds more. */
+export function robotOutputs(state: RobotState): RobotState {
+  const outputs = { ...initialRobotState };
+  for (const key of Object.keys(outputs) as (keyof RobotState)[]) Object.assign(outputs, { [key]: state[key] });
+  return outputs;
+}
+
 /**
  * An rcu call as the prompt made it; `end` marks the end of a call that lasts.
  * `at` is the prompt's simulated time of the event, ms.

@@ -1,5 +1,6 @@
 import type { Pose } from './geometry';
 import type { RobotBody } from './robotBody';
+import { abs, cos, max, min, sin } from './math';
 
 /** Wheel values as the rcu calls leave them, −100 to 100 each; negative turns a wheel backwards. */
 export interface Wheels {
@@ -15,7 +16,7 @@ export interface BodyVelocity {
 
 /** Rim speed of a wheel, cm/s, for its value −100 to 100. */
 export function wheelSpeed(value: number, body: RobotBody): number {
-  return (Math.max(-100, Math.min(100, value)) / 100) * body.topSpeed;
+  return (max(-100, min(100, value)) / 100) * body.topSpeed;
 }
 
 /** A two-wheeled body: the mean of the wheels drives it on, their difference turns it about its centre. */
@@ -29,13 +30,13 @@ export function bodyVelocity(wheels: Wheels, body: RobotBody): BodyVelocity {
 export function integrate(pose: Pose, velocity: BodyVelocity, seconds: number): Pose {
   const { forward, turn } = velocity;
   const heading = pose.heading + turn * seconds;
-  if (Math.abs(turn) < 1e-9) {
-    return { x: pose.x + forward * seconds * Math.cos(pose.heading), y: pose.y + forward * seconds * Math.sin(pose.heading), heading };
+  if (abs(turn) < 1e-9) {
+    return { x: pose.x + forward * seconds * cos(pose.heading), y: pose.y + forward * seconds * sin(pose.heading), heading };
   }
   const radius = forward / turn;
   return {
-    x: pose.x + radius * (Math.sin(heading) - Math.sin(pose.heading)),
-    y: pose.y - radius * (Math.cos(heading) - Math.cos(pose.heading)),
+    x: pose.x + radius * (sin(heading) - sin(pose.heading)),
+    y: pose.y - radius * (cos(heading) - cos(pose.heading)),
     heading,
   };
 }

@@ -53,12 +53,26 @@ function slowedRuntime(): PromptRuntime {
   };
 }
 
-/** The pose after every step of the avoidance program's first minute, with the box in its way. */
-async function avoidanceTrace(runtime?: PromptRuntime): Promise<Pose[]> {
+/**
+ * The pose after every step of the avoidance program's first minute, with the
+ * box in its way; `waiting`: the world tells no forecast, so every sensor read
+ * waits for the world to get there.
+ */
+async function avoidanceTrace({ runtime, waiting = false }: { runtime?: PromptRuntime; waiting?: boolean } = {}): Promise<Pose[]> {
   const rig = await linkController(runtime ? { runtime } : {});
   const poses: Pose[] = [];
+  const { controller } = rig;
   const world = createWorld({
-    robot: rig.controller,
+    robot: waiting
+      ? {
+          getState: controller.getState,
+          subscribe: controller.subscribe,
+          setSensor: controller.setSensor,
+          setTimeScale: controller.setTimeScale,
+          followTime: controller.followTime,
+          worldReached: controller.worldReached,
+        }
+      : controller,
     timeScale: Infinity,
     onStep: (s) => {
       if (s.time <= runMs) poses.push(s.pose);
@@ -77,13 +91,15 @@ async function avoidanceTrace(runtime?: PromptRuntime): Promise<Pose[]> {
 }
 
 describe('one simulated clock for the prompt and the world', () => {
-  it('runs avoidance for 60 simulated seconds to the same poses with the prompt slowed on purpose', async () => {
+  it('runs avoidance for 60 simulated seconds to the same poses with the prompt slowed on purpose, and with every read waiting for the world', async () => {
     const free = await avoidanceTrace();
-    const slowed = await avoidanceTrace(slowedRuntime());
+    const slowed = await avoidanceTrace({ runtime: slowedRuntime() });
+    const waiting = await avoidanceTrace({ waiting: true });
     expect(free).toHaveLength(runMs / 5);
     // The robot went places: a trace of a robot standing still would match too.
     const xs = free.map((p) => p.x);
     expect(Math.max(...xs) - Math.min(...xs)).toBeGreaterThan(50);
     expect(slowed).toEqual(free);
+    expect(waiting).toEqual(free);
   });
 });

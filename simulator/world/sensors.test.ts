@@ -1,5 +1,5 @@
 import { defaultArena, type Arena } from './arena';
-import { nearestOnLoop, poseOnLoop, roundedLoop } from './lineLoop';
+import { nearLoop, nearestOnLoop, poseOnLoop, roundedLoop } from './lineLoop';
 import { robotBody } from './robotBody';
 import { clearance, lineChannels, lineStateOf, ultrasoundReading } from './sensors';
 
@@ -110,4 +110,24 @@ describe('the body and the line loop in the arena', () => {
       round1(Math.PI / 4),
     ]);
   });
+
+  it('tells a point nearer the centreline than a distance as the nearest point does, close to the line or far from it', () => {
+    const loop = defaultArena.line;
+    const disagree: [number, number, number][] = [];
+    for (const within of [0.5, 1.4, 3]) {
+      for (let x = 20; x <= 180; x += 0.37) {
+        for (let y = 15; y <= 135; y += 0.41) {
+          if (nearLoop(loop, { x, y }, within) !== nearestOnLoop(loop, { x, y }).distance < within) disagree.push([within, x, y]);
+        }
+      }
+      // Points at just that distance off a straight piece and off an arc.
+      for (const off of [within - 1e-9, within, within + 1e-9]) {
+        for (const p of [{ x: 100, y: 30 + off }, { x: 145 + (25 - off) * Math.SQRT1_2, y: 55 - (25 - off) * Math.SQRT1_2 }]) {
+          if (nearLoop(loop, p, within) !== nearestOnLoop(loop, p).distance < within) disagree.push([within, p.x, p.y]);
+        }
+      }
+    }
+    expect(disagree).toEqual([]);
+  });
 });
+

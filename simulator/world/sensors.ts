@@ -1,8 +1,9 @@
 import { lineStateNames, type LineState } from '../rcuTable';
 import type { Arena } from './arena';
 import { bodyPoint, boxEdges, rayToSegment, signedDistanceToBox, unit, type Box, type Pose, type Segment, type Vec } from './geometry';
-import { nearestOnLoop } from './lineLoop';
+import { nearLoop } from './lineLoop';
 import type { RobotBody } from './robotBody';
+import { min } from './math';
 
 /** The walls' inner faces. */
 export function wallSegments(arena: Arena): Segment[] {
@@ -23,7 +24,7 @@ export function ultrasoundReading(pose: Pose, arena: Arena, obstacle: Box, body:
   for (let i = 0; i < rays; i++) {
     const angle = pose.heading - halfAngle + (rays === 1 ? halfAngle : (2 * halfAngle * i) / (rays - 1));
     const direction = unit(angle);
-    for (const surface of surfaces) nearest = Math.min(nearest, rayToSegment(origin, direction, surface));
+    for (const surface of surfaces) nearest = min(nearest, rayToSegment(origin, direction, surface));
   }
   return nearest;
 }
@@ -36,7 +37,7 @@ export function lineChannelPoints(pose: Pose, body: RobotBody): Vec[] {
 /** Which channels see the black line: a channel does when the line covers the middle of its patch or touches the patch. */
 export function lineChannels(pose: Pose, arena: Arena, body: RobotBody): boolean[] {
   const reach = arena.line.width / 2 + body.line.spot;
-  return lineChannelPoints(pose, body).map((p) => nearestOnLoop(arena.line, p).distance < reach);
+  return lineChannelPoints(pose, body).map((p) => nearLoop(arena.line, p, reach));
 }
 
 /**
@@ -59,6 +60,6 @@ export const lineStateName = (state: LineState): string => lineStateNames[state]
 
 /** Gap between the body's outline and the nearest wall or the obstacle; 0 or less is touching. */
 export function clearance(pose: Vec, arena: Arena, obstacle: Box, body: RobotBody): number {
-  const toWalls = Math.min(pose.x, arena.width - pose.x, pose.y, arena.height - pose.y);
-  return Math.min(toWalls, signedDistanceToBox(pose, obstacle)) - body.radius;
+  const toWalls = min(pose.x, arena.width - pose.x, pose.y, arena.height - pose.y);
+  return min(toWalls, signedDistanceToBox(pose, obstacle)) - body.radius;
 }

@@ -2,8 +2,10 @@ import type { RcuValue } from '../rcuArguments';
 import type { RcuFunctionName } from '../rcuTable';
 import { applyRcuEvent, initialRobotState, type RcuEvent, type RobotState } from '../robotState';
 import { defaultArena } from './arena';
+import { robotBody } from './robotBody';
+import { lineChannels, lineStateOf, ultrasoundReading } from './sensors';
 import { handClock } from '../testing/handClock';
-import { createWorld, type PromptProgress, type WorldState } from './world';
+import { createWorld, type PromptProgress, type World, type WorldState } from './world';
 
 /** A controller stand-in that keeps the robot state the rcu events leave, and the sensor values it is given. */
 function standInRobot() {
@@ -193,10 +195,17 @@ describe('the obstacle and the reset', () => {
   });
 });
 
+interface Forecast {
+  time: number;
+  ultrasound: number[];
+  line: number[];
+}
+
 /** The stand-in with the prompt's clock: the test plays the running prompt's reports. */
-function followingRig(timeScale: number) {
+function followingRig(timeScale: number, onStep?: (state: WorldState) => void) {
   const robot = standInRobot();
   const clock = handClock();
+  const forecasts: Forecast[] = [];
   let follow: (progress: PromptProgress) => void = () => undefined;
   const world = createWorld({
     robot: {
@@ -205,12 +214,14 @@ function followingRig(timeScale: number) {
         follow = listener;
         return () => undefined;
       },
+      forecast: (time, ultrasound, line) => forecasts.push({ time, ultrasound, line }),
     },
     clock,
     timeScale,
+    onStep,
   });
   const report = (time: number, wheels: PromptProgress['wheels'] = []) => follow({ time, running: true, wheels });
-  return { clock, world, report };
+  return { clock, world, report, forecasts };
 }
 
 describe('the world following a running prompt', () => {
@@ -247,6 +258,64 @@ describe('the world following a running prompt', () => {
     report(120);
     clock.pass(1000);
     expect(world.getState().time).toBe(120);
+    world.close();
+  });
+});
+
+describe('the forecast of the steps ahead', () => {
+  const ahead = { left: 50, right: 50 };
+  const left = { left: -30, right: 30 };
+  const readingsOf = (s: WorldState) => [s.ultrasound, s.line];
+  /** What the sensors read at the step's pose with the box where it now is. */
+  const truth = (s: WorldState, world: World) => [
+    round1(ultrasoundReading(s.pose, defaultArena, world.getState().obstacle, robotBody)),
+    lineStateOf(lineChannels(s.pose, defaultArena, robotBody)),
+  ];
+  /** A forecast's readings, by the time since it was made. */
+  const entries = (f: Forecast) => f.ultrasound.map((u, i) => [i * 5, [u, f.line[i]]] as const);
+
+  it('tells the readings the world then has at each step, and after a wheel change the ones that change makes', () => {
+    const steps: WorldState[] = [];
+    const { world, report, forecasts } = followingRig(Infinity, (s) => steps.push(s));
+    world.moveObstacle({ x: 140, y: 40 });
+    report(0, [{ at: 0, wheels: ahead }]);
+    const first = forecasts.at(-1)!;
+    const seen = new Map([[0, readingsOf(world.getState())]]);
+    // The prompt turns the robot on the spot at 23 ms: from the step that starts after it on, the readings are the turn's.
+    report(23, [{ at: 23, wheels: left }]);
+    const turned = forecasts.at(-1)!;
+    seen.set(20, readingsOf(world.getState()));
+    report(2000);
+    for (const s of steps) seen.set(s.time, readingsOf(s));
+    for (const s of steps) expect([s.time, readingsOf(s)]).toEqual([s.time, truth(s, world)]);
+    expect([first.time, turned.time]).toEqual([0, 20]);
+    expect(first.ultrasound.length).toBeGreaterThan(10);
+    for (const [after, readings] of entries(turned)) expect([20 + after, seen.get(20 + after)]).toEqual([20 + after, readings]);
+    // The forecast made before the turn holds up to it, and not after.
+    for (const [after, readings] of entries(first).slice(0, 6)) expect([after, seen.get(after)]).toEqual([after, readings]);
+    expect(entries(first).some(([after, readings]) => seen.get(after)![0] !== readings[0])).toBe(true);
+    world.close();
+  });
+
+  it.each([
+    ['the box is dragged into its way', (world: World) => expect(world.moveObstacle({ x: 170, y: 30 })).toBe(true)],
+    ['the robot is put back on its start', (world: World) => world.reset()],
+  ])('starts over from the world as it is when %s', (_name, change) => {
+    const steps: WorldState[] = [];
+    const { world, report, forecasts } = followingRig(Infinity, (s) => steps.push(s));
+    report(0, [{ at: 0, wheels: ahead }]);
+    report(3000);
+    change(world);
+    const after = forecasts.at(-1)!;
+    expect(after.time).toBe(3000);
+    const changed = world.getState();
+    steps.length = 0;
+    report(4000);
+    // The steps go on from where the robot now is, and read the box where it now is.
+    expect(Math.abs(steps[0].pose.x - changed.pose.x)).toBeLessThan(1);
+    for (const s of steps) expect([s.time, readingsOf(s)]).toEqual([s.time, truth(s, world)]);
+    const seen = new Map([[0, readingsOf(changed)], ...steps.map((s, i) => [(i + 1) * 5, readingsOf(s)] as const)]);
+    for (const [since, readings] of entries(after)) expect([since, seen.get(since)]).toEqual([since, readings]);
     world.close();
   });
 });

@@ -4,6 +4,7 @@ import { boxInside, signedDistanceToBox, type Box, type Pose, type Vec } from '.
 import { bodyVelocity, integrate, type Wheels } from './kinematics';
 import { robotBody, type RobotBody } from './robotBody';
 import { clearance, lineChannels, lineStateOf, ultrasoundReading } from './sensors';
+import { infinity, max, min, round } from './math';
 
 /**
  * The virtual world: the robot's body on the arena floor, moved by the wheel
@@ -13,7 +14,11 @@ import { clearance, lineChannels, lineStateOf, ultrasoundReading } from './senso
  * time (`followTime`), the two share one clock: while something typed runs, the
  * world steps only up to the prompt's time, applies each wheel change at its
  * stamp, and tells the robot how far it got, which a sensor read waits for; so a
- * program gives the same trajectory on any machine. Idle, or with a robot without
+ * program gives the same trajectory on any machine. It also works out the steps
+ * ahead as the wheel changes known so far make them, and tells the robot their
+ * readings (`forecast`): a prompt that has not changed its wheels since reads
+ * them without waiting. A new wheel change drops what it makes untrue, and the
+ * steps worked out are taken on as the world gets there. Idle, or with a robot without
  * that clock, the world runs on by itself, `timeScale` times faster than real
  * time; the controller is told the same factor, which in turn caps how far the
  * prompt may run ahead of real time. A time scale of Infinity runs the prompt and
@@ -31,6 +36,11 @@ export interface WorldRobot {
   /** The prompt's clock, when the robot keeps one; returns the release. */
   followTime?(listener: (progress: PromptProgress) => void, stepMs: number): () => void;
   worldReached?(time: number): void;
+  /**
+   * The readings of the steps from `time` on (one every `stepMs` given to
+   * `followTime`), as the wheel changes told so far make them.
+   */
+  forecast?(time: number, ultrasound: number[], line: number[]): void;
 }
 
 /** What the prompt did up to its simulated time (ms), with its wheel changes stamped. */
@@ -38,6 +48,29 @@ export interface PromptProgress {
   time: number;
   running: boolean;
   wheels: { at: number; wheels: Wheels }[];
+}
+
+/** A wheel change the prompt made, stamped with its simulated time. */
+type Change = PromptProgress['wheels'][number];
+
+/** What moves on from one step to the next. */
+interface Motion {
+  /** Simulated time since the world was made, ms; never reset, as the prompt's is not. */
+  time: number;
+  pose: Pose;
+  /** The wheels of the last step, or of the last change taken on since. */
+  wheels: Wheels;
+  touching: boolean;
+  /** Times it has run into a wall or the obstacle since the world was made or reset. */
+  contacts: number;
+  /** The number of the first wheel change not yet taken on. */
+  next: number;
+}
+
+/** A step worked out ahead, with the world as it is after it. */
+interface Stepped {
+  motion: Motion;
+  state: WorldState;
 }
 
 export interface WorldClock {
@@ -119,8 +152,11 @@ const catchUpTicks = 3;
  * real robot's wheels keep turning.
  */
 const promptSilenceMs = 50;
+/** Steps worked out ahead for a forecast: at first, after a wheel change, and at most. */
+const minReach = 16;
+const maxReach = 256;
 /** Ultrasound readings are kept to a millimetre. */
-const roundReading = (cm: number) => Math.round(cm * 10) / 10;
+const roundReading = (cm: number) => round(cm * 10) / 10;
 
 export function createWorld(options: WorldOptions): World {
   const { robot } = options;
@@ -132,88 +168,127 @@ export function createWorld(options: WorldOptions): World {
   let scale = options.timeScale ?? 1;
   if (!(scale > 0)) throw new RangeError(`time scale must be above 0, not ${scale}`);
 
-  let pose: Pose = { ...arena.start };
   let obstacle: Box = { ...arena.obstacle };
-  let wheels: Wheels = { ...robot.getState().wheels };
-  /** Simulated time since the world was made, ms; never reset, as the prompt's is not. */
-  let clockTime = 0;
+  let motion: Motion = { time: 0, pose: { ...arena.start }, wheels: { ...robot.getState().wheels }, touching: false, contacts: 0, next: 0 };
   let resetAt = 0;
-  /** Wheel changes the prompt made that the world has not reached yet. */
-  let due: PromptProgress['wheels'] = [];
+  /** Wheel changes the prompt made that the world has not reached yet; the first is change number `changesBase`. */
+  let changes: Change[] = [];
+  let changesBase = 0;
+  /** The steps after `motion` as the changes known so far make them: worked out ahead for the forecast, taken on as the world gets there. */
+  let ahead: Stepped[] = [];
+  let reach = minReach;
+  /** The simulated time the last forecast reached, ms. */
+  let horizon = -infinity;
   let promptTime = 0;
   let promptRunning = false;
   /** Real time since the running prompt last moved its time on, ms. */
   let silentMs = 0;
-  let touching = false;
-  let contacts = 0;
   let lastReal = clock.now();
   /** Simulated ms owed to the world but less than a step. */
   let owed = 0;
   let published: { ultrasound: number; line: number } | null = null;
   let afterStep: WorldState | null = null;
-  let state = snapshot();
+  let state = snapshot(motion);
   const listeners = new Set<() => void>();
 
-  function snapshot(): WorldState {
-    const channels = lineChannels(pose, arena, body);
+  function snapshot(m: Motion): WorldState {
+    const channels = lineChannels(m.pose, arena, body);
     return {
-      time: clockTime - resetAt,
-      pose,
+      time: m.time - resetAt,
+      pose: m.pose,
       obstacle,
-      wheels,
-      ultrasound: roundReading(ultrasoundReading(pose, arena, obstacle, body)),
+      wheels: m.wheels,
+      ultrasound: roundReading(ultrasoundReading(m.pose, arena, obstacle, body)),
       line: lineStateOf(channels),
       channels,
-      clearance: clearance(pose, arena, obstacle, body),
-      touching,
-      contacts,
+      clearance: clearance(m.pose, arena, obstacle, body),
+      touching: m.touching,
+      contacts: m.contacts,
     };
   }
 
-  function step() {
-    const seconds = stepMs / 1000;
-    const next = integrate(pose, bodyVelocity(wheels, body), seconds);
-    const gap = clearance(next, arena, obstacle, body);
-    if (gap > 0 || gap >= clearance(pose, arena, obstacle, body)) {
-      pose = next;
-      touching = false;
-    } else {
-      // Turning is free for a round body; the move stops where it meets the surface.
-      let free = 0;
-      let blocked = 1;
-      for (let i = 0; i < 12; i++) {
-        const t = (free + blocked) / 2;
-        const at = { x: pose.x + (next.x - pose.x) * t, y: pose.y + (next.y - pose.y) * t };
-        if (clearance(at, arena, obstacle, body) > 0) free = t;
-        else blocked = t;
-      }
-      pose = { x: pose.x + (next.x - pose.x) * free, y: pose.y + (next.y - pose.y) * free, heading: next.heading };
-      if (!touching) contacts += 1;
-      touching = true;
+  /** With the wheel changes stamped up to its time taken on. */
+  function taken(m: Motion): Motion {
+    let { wheels, next } = m;
+    while (next - changesBase < changes.length && changes[next - changesBase].at <= m.time) {
+      wheels = { ...changes[next - changesBase].wheels };
+      next += 1;
     }
-    clockTime += stepMs;
+    return next === m.next ? m : { ...m, wheels, next };
+  }
+
+  /** One step on from `from`: a step runs on the wheels of its start. */
+  function successor(from: Motion): Motion {
+    const m = taken(from);
+    const seconds = stepMs / 1000;
+    const next = integrate(m.pose, bodyVelocity(m.wheels, body), seconds);
+    const gap = clearance(next, arena, obstacle, body);
+    const time = m.time + stepMs;
+    if (gap > 0 || gap >= clearance(m.pose, arena, obstacle, body)) return { ...m, time, pose: next, touching: false };
+    // Turning is free for a round body; the move stops where it meets the surface.
+    let free = 0;
+    let blocked = 1;
+    for (let i = 0; i < 12; i++) {
+      const t = (free + blocked) / 2;
+      const at = { x: m.pose.x + (next.x - m.pose.x) * t, y: m.pose.y + (next.y - m.pose.y) * t };
+      if (clearance(at, arena, obstacle, body) > 0) free = t;
+      else blocked = t;
+    }
+    const pose = { x: m.pose.x + (next.x - m.pose.x) * free, y: m.pose.y + (next.y - m.pose.y) * free, heading: next.heading };
+    return { ...m, time, pose, touching: true, contacts: m.touching ? m.contacts : m.contacts + 1 };
+  }
+
+  function step() {
+    const worked = ahead.shift();
+    motion = worked ? worked.motion : successor(motion);
+    afterStep = worked ? worked.state : null;
     if (options.onStep) {
-      afterStep = snapshot();
+      afterStep ??= snapshot(motion);
       options.onStep(afterStep);
     }
   }
 
-  /** Takes on the wheel changes stamped up to the present; a step runs on the wheels of its start. */
+  /** Takes on the wheel changes stamped up to the present, and forgets those behind it. */
   function applyDue() {
-    while (due.length > 0 && due[0].at <= clockTime) {
-      wheels = { ...due[0].wheels };
-      due.shift();
+    motion = taken(motion);
+    changes.splice(0, motion.next - changesBase);
+    changesBase = motion.next;
+  }
+
+  /** What was worked out ahead no longer holds: the world was changed from outside. */
+  function forgetAhead() {
+    ahead = [];
+    reach = minReach;
+  }
+
+  /**
+   * Tells the robot the readings of the steps ahead as far as they are known, so
+   * that a prompt whose wheels have not changed since need not wait for the world.
+   */
+  function forecast() {
+    if (!robot.forecast) return;
+    while (ahead.length < reach) {
+      const m = successor(ahead.at(-1)?.motion ?? motion);
+      ahead.push({ motion: m, state: snapshot(m) });
     }
+    const readings = [state, ...ahead.map((s) => s.state)];
+    horizon = motion.time + ahead.length * stepMs;
+    robot.forecast(
+      motion.time,
+      readings.map((s) => s.ultrasound),
+      readings.map((s) => s.line),
+    );
   }
 
   /** Tells the robot the readings; after steps, those of the last step (the wheels aside, the same). */
   function publish(stepped = false) {
-    state = stepped && afterStep ? { ...afterStep, wheels } : snapshot();
+    state = stepped && afterStep ? { ...afterStep, wheels: motion.wheels } : snapshot(motion);
     afterStep = null;
     if (published === null || published.ultrasound !== state.ultrasound) robot.setSensor('ultrasound', state.ultrasound);
     if (published === null || published.line !== state.line) robot.setSensor('line', state.line);
     published = { ultrasound: state.ultrasound, line: state.line };
-    robot.worldReached?.(clockTime);
+    forecast();
+    robot.worldReached?.(motion.time);
   }
 
   function notify() {
@@ -222,13 +297,13 @@ export function createWorld(options: WorldOptions): World {
 
   function advance() {
     const real = clock.now();
-    const passed = Math.min(real - lastReal, catchUpTicks * tickMs);
+    const passed = min(real - lastReal, catchUpTicks * tickMs);
     lastReal = real;
     if (!Number.isFinite(scale)) return;
     if (promptRunning) {
       // While the prompt runs, its time leads and the world follows it (stepTo), unless it has gone quiet.
       silentMs += passed;
-      if (silentMs <= Math.max(promptSilenceMs, promptSilenceMs / scale)) return;
+      if (silentMs <= max(promptSilenceMs, promptSilenceMs / scale)) return;
     }
     owed += passed * scale;
     let stepped = false;
@@ -246,27 +321,39 @@ export function createWorld(options: WorldOptions): World {
 
   /** Steps up to the prompt's time, as far as whole steps go. */
   function stepTo(target: number) {
-    const before = clockTime;
-    const wheelsBefore = wheels;
-    while (clockTime + stepMs <= target) {
+    const before = motion;
+    while (motion.time + stepMs <= target) {
       applyDue();
       step();
     }
     applyDue();
-    if (clockTime !== before || wheels !== wheelsBefore) {
-      publish(clockTime !== before);
+    if (motion.time !== before.time || motion.wheels !== before.wheels) {
+      publish(motion.time !== before.time);
       notify();
     }
   }
 
+  /** New wheel changes hold from their stamps on: what was worked out for the steps from there is dropped. */
+  function takeChanges(wheels: PromptProgress['wheels']) {
+    if (wheels.length === 0) return;
+    changes.push(...wheels);
+    const first = wheels[0].at;
+    let kept = 0;
+    while (kept < ahead.length && (kept === 0 ? motion.time : ahead[kept - 1].motion.time) < first) kept += 1;
+    ahead.length = kept;
+    reach = minReach;
+  }
+
   function followPrompt(progress: PromptProgress) {
-    due.push(...progress.wheels);
+    takeChanges(progress.wheels);
+    // A prompt that got to the end of the forecast may well go as far again.
+    if (progress.wheels.length === 0 && progress.time >= horizon) reach = min(reach * 2, maxReach);
     // A prompt behind a world that ran on without it has not moved the world on yet.
-    if ((progress.running && !promptRunning) || (progress.time > promptTime && progress.time > clockTime)) {
+    if ((progress.running && !promptRunning) || (progress.time > promptTime && progress.time > motion.time)) {
       silentMs = 0;
       owed = 0;
     }
-    promptTime = Math.max(promptTime, progress.time);
+    promptTime = max(promptTime, progress.time);
     promptRunning = progress.running;
     stepTo(promptTime);
   }
@@ -274,10 +361,11 @@ export function createWorld(options: WorldOptions): World {
   /** A wheel change counts from the moment it arrives: the world is brought up to then first. */
   function followWheels() {
     const next = robot.getState().wheels;
-    if (next.left === wheels.left && next.right === wheels.right) return;
+    if (next.left === motion.wheels.left && next.right === motion.wheels.right) return;
     advance();
-    wheels = { ...next };
-    state = { ...state, wheels };
+    motion = { ...motion, wheels: { ...next } };
+    forgetAhead();
+    state = { ...state, wheels: motion.wheels };
     notify();
   }
 
@@ -296,20 +384,20 @@ export function createWorld(options: WorldOptions): World {
     },
     reset() {
       advance();
-      pose = { ...arena.start };
-      if (clearance(pose, arena, obstacle, body) <= 0) obstacle = { ...arena.obstacle };
-      resetAt = clockTime;
-      touching = false;
-      contacts = 0;
+      motion = { ...motion, pose: { ...arena.start }, touching: false, contacts: 0 };
+      if (clearance(motion.pose, arena, obstacle, body) <= 0) obstacle = { ...arena.obstacle };
+      resetAt = motion.time;
+      forgetAhead();
       publish();
       notify();
     },
     moveObstacle(centre) {
       const moved = { ...obstacle, x: centre.x, y: centre.y };
       const walls = { x: arena.width / 2, y: arena.height / 2, width: arena.width, height: arena.height };
-      if (!boxInside(moved, walls) || signedDistanceToBox(pose, moved) <= body.radius) return false;
+      if (!boxInside(moved, walls) || signedDistanceToBox(motion.pose, moved) <= body.radius) return false;
       advance();
       obstacle = moved;
+      forgetAhead();
       publish();
       notify();
       return true;

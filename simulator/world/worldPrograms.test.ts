@@ -42,11 +42,14 @@ async function runInWorld(
   return made;
 }
 
-/** Resolves once `ms` simulated milliseconds have passed in the world or the condition holds. */
+/** Resolves once the world's time has reached `ms` or the condition holds. */
 function runFor(made: World, ms: number, done: () => boolean = () => false): Promise<void> {
-  const from = made.getState().time;
-  return when(() => done() || made.getState().time >= from + ms, made.subscribe);
+  return when(() => done() || made.getState().time >= ms, made.subscribe);
 }
+
+// The world may step well past the moment a test looks, as far as the prompt has
+// got: the outcomes are taken from the steps up to the time the test is about.
+const runMs = 60_000;
 
 const expectNoTraceback = () => expect(rig.controller.getState().console).not.toMatch(/Traceback|Error/);
 
@@ -65,10 +68,13 @@ describe('the avoidance program in the virtual world', () => {
     let nearestToBox = Infinity;
     let backOffs = 0;
     let backing = false;
+    let contacts = 0;
     const made = await runInWorld(
       AVOIDANCE_PROGRAM,
       defaultArena,
       (s) => {
+        if (s.time > runMs) return;
+        contacts = s.contacts;
         closest = Math.min(closest, s.clearance);
         nearestToBox = Math.min(nearestToBox, signedDistanceToBox(s.pose, s.obstacle) - robotBody.radius);
         const nowBacking = s.wheels.left < 0 && s.wheels.right < 0;
@@ -77,9 +83,9 @@ describe('the avoidance program in the virtual world', () => {
       },
       obstacleAt,
     );
-    await runFor(made, 60_000);
+    await runFor(made, runMs);
     expectNoTraceback();
-    expect(made.getState().contacts).toBe(0);
+    expect(contacts).toBe(0);
     expect(closest).toBeCloseTo(expectedClosest, 6);
     // It met things and turned away from them, again and again.
     expect(backOffs).toBe(expectedBackOffs);
@@ -97,7 +103,12 @@ describe('the patrol program in the virtual world', () => {
     let travelled = 0;
     let last: number | null = null;
     let worst = 0;
+    let contacts = 0;
+    /** The world's time at the step that completed the lap; the world was made as the program was typed. */
+    let lapAt: number | null = null;
     const made = await runInWorld(PATROL_PROGRAM, arena, (s) => {
+      if (lapAt !== null || s.time > runMs) return;
+      contacts = s.contacts;
       if (s.line === 0) offLine += 1;
       const middle = lineChannelPoints(s.pose, robotBody)[2];
       const near = nearestOnLoop(arena.line, middle);
@@ -107,17 +118,16 @@ describe('the patrol program in the virtual world', () => {
         travelled += ahead > arena.line.length / 2 ? ahead - arena.line.length : ahead;
       }
       last = near.along;
+      if (Math.abs(travelled) >= arena.line.length) lapAt = s.time;
     });
-    const started = made.getState().time;
-    await runFor(made, 60_000, () => Math.abs(travelled) >= arena.line.length);
-    const lapSeconds = (made.getState().time - started) / 1000;
+    await runFor(made, runMs, () => lapAt !== null);
     expectNoTraceback();
     expect(Math.abs(travelled)).toBeGreaterThanOrEqual(arena.line.length);
     expect(offLine).toBe(0);
     expect(Math.sign(travelled)).toBe(turnRound === 0 ? 1 : -1);
-    expect(made.getState().contacts).toBe(0);
+    expect(contacts).toBe(0);
     expect(worst).toBeLessThan(3);
     // A lap of 417 cm at 15 cm/s takes 28 s when nothing holds the robot up; its turns add the rest.
-    expect(lapSeconds).toBe(30.27);
+    expect(lapAt).toBe(30_270);
   });
 });
