@@ -1,7 +1,7 @@
-// Builds the block editor page into <outDir>/editor/: index.html, editor.js,
-// editor.css, Blockly's media, and the block set script at
-// static/extensions/V8AZE/index. Standalone: node editor/build.mjs [outDir]
-import { copyFile, mkdir, readdir, rm, stat } from 'node:fs/promises';
+// Builds the block editor page into <outDir>/editor/: index.html, blockly.js
+// (Blockly's core), editor.js, editor.css, Blockly's media, and the block set
+// script at static/extensions/V8AZE/index. Standalone: node editor/build.mjs [outDir]
+import { copyFile, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -14,6 +14,36 @@ const mediaDir = path.join(rootDir, 'node_modules', 'blockly', 'media');
 const soundFile = /\.(mp3|wav|ogg)$/;
 
 export const BLOCK_SET_PATH = 'static/extensions/V8AZE/index';
+
+const blocklyCore = path.join(rootDir, 'node_modules', 'blockly', 'blockly_compressed.js');
+const FACTORY_START = '}(this, function() {';
+const FACTORY_END = '}));';
+
+/**
+ * Blockly's core as a script of its own, run before the page's: it defines the
+ * global `Blockly`. Its factory is put in parentheses, which makes the browser
+ * compile it eagerly while the file streams in, off the main thread; as a plain
+ * argument it is only pre-parsed there and parsed again, on the main thread,
+ * when the page starts.
+ */
+async function blocklyScript() {
+  const text = (await readFile(blocklyCore, 'utf8')).replace(/\n\/\/# sourceMappingURL=.*\s*$/, '\n');
+  const start = text.indexOf(FACTORY_START);
+  const end = text.lastIndexOf(FACTORY_END);
+  if (start < 0 || start !== text.lastIndexOf(FACTORY_START) || end < start) {
+    throw new Error(`${blocklyCore}: not the wrapper this build expects`);
+  }
+  return `${text.slice(0, start)}}(this, (function() {${text.slice(start + FACTORY_START.length, end)}})));${text.slice(end + FACTORY_END.length)}`;
+}
+
+/** The page's imports of Blockly's core, also those inside Blockly's generators, take the global instance. */
+const blocklyGlobal = {
+  name: 'blockly-global',
+  setup(builder) {
+    builder.onResolve({ filter: /^blockly\/core$|[\\/]blockly_compressed\.js$/ }, () => ({ path: 'blockly', namespace: 'blockly-global' }));
+    builder.onLoad({ filter: /.*/, namespace: 'blockly-global' }, () => ({ contents: 'module.exports = window.Blockly;', loader: 'js' }));
+  },
+};
 
 async function copyMedia(target) {
   await mkdir(target, { recursive: true });
@@ -40,7 +70,9 @@ export async function build(outDir) {
       ],
       outdir: target,
       format: 'iife',
+      plugins: [blocklyGlobal],
     }),
+    blocklyScript().then((text) => writeFile(path.join(target, 'blockly.js'), text)),
     esbuild.build({
       ...common,
       entryPoints: [path.join(editorDir, 'extension', 'V8AZE', 'index.ts')],
@@ -53,7 +85,7 @@ export async function build(outDir) {
     copyFile(path.join(editorDir, 'index.html'), path.join(target, 'index.html')),
     copyMedia(path.join(target, 'media')),
   ]);
-  const files = ['index.html', 'editor.js', 'editor.css', BLOCK_SET_PATH];
+  const files = ['index.html', 'blockly.js', 'editor.js', 'editor.css', BLOCK_SET_PATH];
   const sizes = Object.fromEntries(await Promise.all(files.map(async (file) => [file, await sizeOf(path.join(target, file))])));
   return { dir: target, sizes };
 }

@@ -115,9 +115,9 @@ async function measureInChromium(siteDir, executablePath, examples) {
 const outDir = mkdtempSync(path.join(tmpdir(), 'kelvo-editor-bench-'));
 try {
   const { dir } = await build(outDir);
-  const page = sizes(['index.html', 'editor.js', 'editor.css'].map((file) => path.join(dir, file)));
+  const page = sizes(['index.html', 'blockly.js', 'editor.js', 'editor.css'].map((file) => path.join(dir, file)));
   const blockSet = sizes([path.join(dir, BLOCK_SET_PATH)]);
-  console.log(`editor page bundle (index.html, editor.js, editor.css): ${kB(page.raw)} raw, ${kB(page.gzipped)} gzipped`);
+  console.log(`editor page bundle (index.html, blockly.js, editor.js, editor.css): ${kB(page.raw)} raw, ${kB(page.gzipped)} gzipped`);
   console.log(`block set script (${BLOCK_SET_PATH}): ${kB(blockSet.raw)} raw, ${kB(blockSet.gzipped)} gzipped`);
 
   const appJsDir = path.join(rootDir, 'dist', '_expo', 'static', 'js', 'web');
