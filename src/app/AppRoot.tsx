@@ -29,6 +29,7 @@ import {
   preloadScreens,
   Program,
   ProgramEdit,
+  useProgramEditLoaded,
 } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -67,6 +68,7 @@ function EditorStrip() {
   const shown = useAppSelector((state) => state.quillet.showProgramEditPage);
   // The editor page loads once Home is interactive, or at once when asked for.
   const wanted = useEditorStart() || shown;
+  const loaded = useProgramEditLoaded(wanted);
   const layer = useHiddenLayer(!shown);
   return (
     <View
@@ -75,7 +77,7 @@ function EditorStrip() {
       {...layer}
       testID="editor-strip"
     >
-      {wanted ? <ProgramEdit /> : null}
+      {wanted && loaded ? <ProgramEdit /> : null}
     </View>
   );
 }

@@ -12,3 +12,6 @@ export { default as ProgramEdit } from '../page/program-edit/ProgramEdit';
 
 /** Nothing to fetch: they are all in the bundle. */
 export function preloadScreens(): void {}
+
+/** The editor layer's code is in the bundle: it is there whenever wanted. */
+export const useProgramEditLoaded = (wanted: boolean): boolean => wanted;

@@ -1,4 +1,4 @@
-import { lazyComponent } from '../component/lazyComponent';
+import { lazyComponent, useLoadedWhen } from '../component/lazyComponent';
 
 // Each in a bundle of its own, fetched when first drawn, so that only Home's
 // code runs before Home is interactive.
@@ -16,3 +16,6 @@ export const ProgramEdit = lazyComponent(() => import('../page/program-edit/Prog
 export function preloadScreens(): void {
   [ProgramEdit, Control, DrivingMode, AvoidanceMode, PatrolMode, MusicMode, CustomMode, Program, ConnectStatus].forEach((screen) => screen.preload());
 }
+
+/** Whether the editor layer's code is there, fetched once `wanted`. */
+export const useProgramEditLoaded = (wanted: boolean): boolean => useLoadedWhen(ProgramEdit, wanted);

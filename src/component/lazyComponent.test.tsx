@@ -1,7 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyComponent } from './lazyComponent';
+import { lazyComponent, useLoadedWhen } from './lazyComponent';
 
 const Greeting = ({ name }: { name: string }) => <Text>Hello {name}</Text>;
 
@@ -38,6 +38,29 @@ describe('a component fetched on demand', () => {
     await act(async () => undefined);
     render(<Lazy name="later" />);
     expect(screen.getByText('Hello later')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('is reported loaded only once wanted and fetched; a failed fetch is tried again when wanted anew', async () => {
+    const load = jest
+      .fn<Promise<{ default: typeof Greeting }>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ default: Greeting });
+    const Lazy = lazyComponent(load);
+    const hook = renderHook(({ wanted }: { wanted: boolean }) => useLoadedWhen(Lazy, wanted), { initialProps: { wanted: false } });
+    await act(async () => undefined);
+    expect(load).not.toHaveBeenCalled();
+    hook.rerender({ wanted: true });
+    await act(async () => undefined);
+    expect(hook.result.current).toBe(false);
+    hook.rerender({ wanted: false });
+    hook.rerender({ wanted: true });
+    await act(async () => undefined);
+    expect(hook.result.current).toBe(true);
+    expect(Lazy.isLoaded()).toBe(true);
+    // Drawn now, it is there in the same commit.
+    render(<Lazy name="at once" />);
+    expect(screen.getByText('Hello at once')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 
 /** A thenable that calls back at once, which React.lazy takes without suspending. */
 function handOver<T>(value: T): PromiseLike<T> {
@@ -10,8 +10,10 @@ function handOver<T>(value: T): PromiseLike<T> {
 }
 
 export type LazyComponent<P extends object> = ComponentType<P> & {
-  /** Fetches the code now, so that the first drawing finds it there. */
-  preload(): void;
+  /** Fetches the code now, so that the first drawing finds it there; true once it is, false if the fetch failed. */
+  preload(): Promise<boolean>;
+  /** Whether the code is there. */
+  isLoaded(): boolean;
 };
 
 /**
@@ -45,8 +47,31 @@ export function lazyComponent<P extends object>(load: () => Promise<{ default: C
     );
   }
   return Object.assign(Lazy, {
-    preload() {
-      once().catch(() => undefined);
-    },
+    preload: () =>
+      once().then(
+        () => true,
+        () => false,
+      ),
+    isLoaded: () => loaded !== undefined,
   });
+}
+
+/**
+ * Whether `component`'s code is there, fetched once `wanted`. Drawn only then,
+ * it mounts in that commit: a component that suspends first has its drawing
+ * held back by React's pacing of revealed fallbacks, by up to 300 ms.
+ */
+export function useLoadedWhen<P extends object>(component: LazyComponent<P>, wanted: boolean): boolean {
+  const [loaded, setLoaded] = useState(component.isLoaded);
+  useEffect(() => {
+    if (!wanted || loaded) return;
+    let current = true;
+    void component.preload().then((done) => {
+      if (current && done) setLoaded(true);
+    });
+    return () => {
+      current = false;
+    };
+  }, [component, wanted, loaded]);
+  return loaded;
 }

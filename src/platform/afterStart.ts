@@ -4,6 +4,9 @@
 /** Home tells that it is on screen; nothing waits for it here. */
 export function markHomeShown(): void {}
 
+/** Asks for the editor page at once; it is there already here. */
+export function startEditor(): void {}
+
 /** The editor page tells that it has loaded; nothing waits for it here. */
 export function markEditorLoaded(): void {}
 

@@ -41,6 +41,15 @@ describe('work put off until Home is interactive', () => {
     expect(stages().rest).toBe(true);
   });
 
+  it('loads the editor page at once when a card asks for it before Home is idle', () => {
+    const { module, stages } = freshStart();
+    act(() => module.startEditor());
+    expect(stages()).toEqual({ editor: true, rest: false });
+    act(() => module.markEditorLoaded());
+    act(() => jest.advanceTimersByTime(100));
+    expect(stages()).toEqual({ editor: true, rest: true });
+  });
+
   it('starts the rest once an editor page opened before Home was idle has loaded', () => {
     const { module, stages } = freshStart();
     act(() => module.markEditorLoaded());

@@ -34,8 +34,8 @@ function startRest(): void {
   whenIdle(() => reach('rest'));
 }
 
-/** The editor page may load now; the rest follows once it has loaded. */
-function startEditor(): void {
+/** The editor page may load now (Home is idle, or a card asks for it); the rest follows once it has loaded. */
+export function startEditor(): void {
   if (reached.has('editor')) return;
   reach('editor');
   restTimer = setTimeout(startRest, EDITOR_WAIT_MS);

@@ -1,5 +1,6 @@
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 
+import { startEditor } from '../../../platform/afterStart';
 import { setShowProgramEditPage, setXmlText } from '../../../store/quilletSlice';
 import type { ExampleName } from './exampleNames';
 
@@ -9,6 +10,8 @@ const load = () => import('./examples');
 
 /** Opens an example in the editor, unchanged; it is no stored program, so `editProgramName` stays as it is. */
 export function openExample(dispatch: Dispatch<UnknownAction>, name: ExampleName): void {
+  // The editor page starts loading beside the workspaces, not after them.
+  startEditor();
   load().then(
     ({ exampleXmlText }) => {
       dispatch(setXmlText(exampleXmlText(name)));
