@@ -37,11 +37,12 @@ export const baseUrl = (): string => {
 /**
  * Opens `pathAndQuery` (default the shell page) in a fresh headless Chromium.
  * `installable` gives it a profile on disk: Chromium offers installing an app
- * only there, never in a private window.
+ * only there, never in a private window. `clock` puts the pages on Playwright's
+ * clock, which runs on as real time does until a test moves it on.
  */
 export async function launch(
   pathAndQuery = '/',
-  options: { hasTouch?: boolean; initScript?: string; installable?: boolean } = {},
+  options: { hasTouch?: boolean; initScript?: string; installable?: boolean; clock?: boolean } = {},
 ): Promise<Session> {
   const launchOptions = {
     executablePath: findChromium(),
@@ -67,6 +68,7 @@ export async function launch(
     context = await browser.newContext(contextOptions);
   }
   if (options.initScript) await context.addInitScript(options.initScript);
+  if (options.clock) await context.clock.install();
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
   page.on('console', (message: ConsoleMessage) => {

@@ -12,8 +12,8 @@ const sessions: Session[] = [];
 const airLink = (page: Page, id: string) =>
   page.evaluate((device) => (window as unknown as { __kelvoSim: { air: { linkState(id: string): string } } }).__kelvoSim.air.linkState(device), id);
 
-async function open(pathAndQuery: string): Promise<{ session: Session; page: Page; app: Frame }> {
-  const session = await launch(pathAndQuery);
+async function open(pathAndQuery: string, options: { clock?: boolean } = {}): Promise<{ session: Session; page: Page; app: Frame }> {
+  const session = await launch(pathAndQuery, options);
   sessions.push(session);
   const app = await session.app();
   await promptReady(session.page);
@@ -98,6 +98,24 @@ describe('a lost or failed link in the browser, beside the simulated robot', () 
     await waitForText(page, 'sim-link', 'linked');
     await waitForText(page, 'sim-motion', 'stopped');
     await waitForText(app, 'home-switch', 'Connected');
+    expect(session.errors).toEqual([]);
+  });
+
+  it('a relink that finds nothing gives up when its 5 s scan is over: "Unconnected", and the user told', async () => {
+    const { session, page, app } = await open(ONLY_THE_ROBOT, { clock: true });
+    await link(page, app);
+    await visible(page, 'sim-drop-link').click();
+    await waitForText(app, 'home-switch', 'Unconnected');
+    await setInRange(page, false);
+    const scanning = page.waitForEvent('console', { predicate: (message) => message.text() === 'Home: 扫描5秒' });
+    await visible(app, 'home-switch').click();
+    // The switch's 5 s start once the scan has begun, as it logs.
+    await scanning;
+    await page.clock.fastForward(4_900);
+    expect(await visible(app, 'home-switch').textContent()).toBe('Connecting……');
+    await page.clock.fastForward(100);
+    await waitForToast(app, 'Controller V8-AZE not found!');
+    await waitForText(app, 'home-switch', 'Unconnected');
     expect(session.errors).toEqual([]);
   });
 
