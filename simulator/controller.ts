@@ -277,7 +277,8 @@ export function createController(options: ControllerOptions = {}): Controller {
   }
 
   function applyEvents(events: RcuEvent[]): PromptProgress['wheels'] {
-    let robot: RobotState = state;
+    // The outputs alone: each event makes a new state, and the controller's holds much more.
+    let robot: RobotState = robotOutputs(state);
     const changes: PromptProgress['wheels'] = [];
     for (const event of events) {
       const before = robot.wheels;

@@ -94,7 +94,8 @@ export function applyRcuEvent(state: RobotState, event: RcuEvent): RobotState {
         return state;
     }
   }
-  const [a, b] = event.args;
+  const a = event.args[0];
+  const b = event.args[1];
   switch (event.name) {
     case 'SetMotionRun':
     case 'SetMotionRunTime':
