@@ -63,16 +63,7 @@ async function avoidanceTrace({ runtime, waiting = false }: { runtime?: PromptRu
   const poses: Pose[] = [];
   const { controller } = rig;
   const world = createWorld({
-    robot: waiting
-      ? {
-          getState: controller.getState,
-          subscribe: controller.subscribe,
-          setSensor: controller.setSensor,
-          setTimeScale: controller.setTimeScale,
-          followTime: controller.followTime,
-          worldReached: controller.worldReached,
-        }
-      : controller,
+    robot: waiting ? { ...controller, forecast: undefined } : controller,
     timeScale: Infinity,
     onStep: (s) => {
       if (s.time <= runMs) poses.push(s.pose);
