@@ -2,7 +2,7 @@ import type { Frame, Page } from 'playwright-core';
 
 import { axeFindings, FIXED_COLOURS, grave, type AxeFinding } from './axe';
 import { launch, type Session } from './browser';
-import { editorFrame, editorShown, promptReady, ROBOT, until, visible, waitForSteady, waitForText, waitForToast } from './journeyHelpers';
+import { editorFrame, editorShown, promptReady, ROBOT, until, visible, waitForSteady, waitForNoToast, waitForText, waitForToast } from './journeyHelpers';
 
 // The simulated radio's default cast: the robot and, among others, a device with no name.
 const NAMELESS = '24:0A:C4:5E:00:03';
@@ -15,7 +15,8 @@ describe('every screen and dialog passes axe-core', () => {
   let app: Frame;
 
   const check = async (name: string, frame: Frame = app) => {
-    // Colours are read once every dialog has faded fully in, or out.
+    // Colours are read once every dialog has faded fully in, or out. A toast
+    // leaves by itself, maybe in the middle of a reading: readings wait until it has.
     await frame.waitForFunction(() =>
       Array.from(document.querySelectorAll('[aria-modal]')).every((dialog) => {
         let opacity = 1;
@@ -23,6 +24,7 @@ describe('every screen and dialog passes axe-core', () => {
         return opacity === 1;
       }),
     );
+    await waitForNoToast(frame);
     const findings = await axeFindings(frame, FIXED_COLOURS);
     found[name] = findings;
     return findings;

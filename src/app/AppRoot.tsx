@@ -1,9 +1,7 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { useHiddenLayer } from '../component/hiddenLayer';
 import BluetoothConnect from '../component/bluetooth-connect/BluetoothConnect';
@@ -15,7 +13,8 @@ import { useOwedStop } from '../protocol/useOwedStop';
 import { showConnectPageConfirm, switchBluetoothConnectPageVisible, switchConnectStatusModalVisible } from '../store/bluetoothSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { KelvoConfirm } from './KelvoConfirm';
-import { toastConfig } from './KelvoXToast';
+import { createStackNavigator } from './stack';
+import { ToastHost } from './toastHost';
 import type { RootStackParamList } from '../component/routes';
 import { useDialogRole } from '../component/dialogRole';
 import {
@@ -32,7 +31,7 @@ import {
   useProgramEditLoaded,
 } from './screens';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 function ConnectConfirm() {
   const dispatch = useAppDispatch();
@@ -127,7 +126,7 @@ export function AppRoot() {
         <UpdateNotice />
         <ConnectStatusLayer />
         <EditorStrip />
-        <Toast config={toastConfig} />
+        <ToastHost />
       </NavigationContainer>
     </SafeAreaProvider>
   );

@@ -1,7 +1,9 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 
-import { TOAST_TYPE } from './toast';
+
+/** The one toast type the app shows. */
+export const TOAST_TYPE = 'kelvoXtoast';
 
 function KelvoXToast({ text1 }: ToastConfigParams<unknown>) {
   const { height } = useWindowDimensions();

@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '../../../component/bluetooth-connect/nativeDriver';
-import { indicatorOffset, INDICATOR_SLIDE_MS, SETTING_TABS, TAB_WIDTH, type SettingTabIndex } from './tabs';
+import { indicatorOffset, SETTING_TABS, TAB_WIDTH, type SettingTabIndex } from './tabs';
+import { TabIndicator } from './TabIndicator';
 import { spaceKeyPress } from '../../../component/spaceKey';
 
 const ACTIVE_COLOR = '#ffffff';
@@ -16,18 +15,6 @@ export interface SettingTabBarProps {
 
 /** The row of tab titles with the blue bar that slides under the chosen one. */
 export function SettingTabBar({ tab, onTabPress }: SettingTabBarProps) {
-  const [offset] = useState(() => new Animated.Value(indicatorOffset(0)));
-
-  useEffect(() => {
-    const slide = Animated.timing(offset, {
-      toValue: indicatorOffset(tab),
-      duration: INDICATOR_SLIDE_MS,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    });
-    slide.start();
-    return () => slide.stop();
-  }, [offset, tab]);
-
   return (
     <View style={styles.bar} accessibilityRole="tablist">
       {SETTING_TABS.map(({ key, title }, index) => {
@@ -47,11 +34,7 @@ export function SettingTabBar({ tab, onTabPress }: SettingTabBarProps) {
           </Pressable>
         );
       })}
-      <Animated.View
-        pointerEvents="none"
-        style={[styles.indicator, { transform: [{ translateX: offset }] }]}
-        testID="setting-tab-indicator"
-      />
+      <TabIndicator offset={indicatorOffset(tab)} style={styles.indicator} />
     </View>
   );
 }

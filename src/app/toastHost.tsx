@@ -1,0 +1,13 @@
+import Toast, { type ToastShowParams } from 'react-native-toast-message';
+
+import { toastConfig } from './KelvoXToast';
+
+/** Shows a toast on the toast layer (./toastHost.web.tsx for the browser, which loads it later). */
+export function presentToast(params: ToastShowParams): void {
+  Toast.show(params);
+}
+
+/** The layer toasts appear on, above every screen. */
+export function ToastHost() {
+  return <Toast config={toastConfig} />;
+}
