@@ -123,6 +123,8 @@ describe('the simulated robot beside the app', () => {
     session = await launch('/?cast=' + encodeURIComponent('V8-AZE,-40,ffe0;Speaker,-58,180f'));
     const { page } = session;
     await session.app();
+    // The panel comes once the app's own start is over.
+    await page.getByTestId('sim-link').waitFor();
     const panel = page.locator('#robot-panel');
     await expect(panel.isVisible()).resolves.toBe(true);
     const [frameBox, panelBox] = await Promise.all([page.locator('#app').boundingBox(), panel.boundingBox()]);

@@ -16,19 +16,26 @@ robot.addEventListener('change', () => {
   window.location.search = query ? '?' + query : '';
 });
 
-// The robot panel and its prompt Worker come once the app's frame has loaded
-// and the page is idle, so that they do not compete with the app's start.
+// The robot panel and its prompt Worker come once the app says that its own
+// start is over (its editor page is ready) and the page is idle, so that they
+// do not compete with it; at the latest some seconds after the app's frame
+// has loaded. The app waits for the robot's world until then.
+const APP_STARTED_MESSAGE = 'kelvo:app-started';
+const ROBOT_LATEST_MS = 6000;
+let robotLoading = false;
 function loadRobot() {
+  if (robotLoading) return;
+  robotLoading = true;
   const script = document.createElement('script');
   script.type = 'module';
   script.src = '/sim/panel.js';
   document.body.append(script);
 }
-frame.addEventListener(
-  'load',
-  () => {
-    if (window.requestIdleCallback) window.requestIdleCallback(loadRobot, { timeout: 2000 });
-    else setTimeout(loadRobot, 0);
-  },
-  { once: true },
-);
+function loadRobotWhenIdle() {
+  if (window.requestIdleCallback) window.requestIdleCallback(loadRobot, { timeout: 2000 });
+  else setTimeout(loadRobot, 0);
+}
+window.addEventListener('message', (event) => {
+  if (event.source === frame.contentWindow && event.origin === window.location.origin && event.data === APP_STARTED_MESSAGE) loadRobotWhenIdle();
+});
+frame.addEventListener('load', () => setTimeout(loadRobotWhenIdle, ROBOT_LATEST_MS), { once: true });

@@ -7,8 +7,8 @@ export function markHomeShown(): void {}
 /** Asks for the editor page at once; it is there already here. */
 export function startEditor(): void {}
 
-/** The editor page tells that it has loaded; nothing waits for it here. */
-export function markEditorLoaded(): void {}
+/** The editor page tells that it is ready; nothing waits for it here. */
+export function markEditorSettled(): void {}
 
 /** Whether the editor page may start loading: at once here. */
 export function useEditorStart(): boolean {

@@ -27,9 +27,29 @@ describe('work put off until Home is interactive', () => {
     expect(stages()).toEqual({ editor: true, rest: false });
     act(() => jest.advanceTimersByTime(1000));
     expect(stages().rest).toBe(false);
-    act(() => module.markEditorLoaded());
+    act(() => module.markEditorSettled());
     act(() => jest.advanceTimersByTime(100));
     expect(stages()).toEqual({ editor: true, rest: true });
+  });
+
+  it('tells the page that frames the app, on its origin only, once the rest starts', () => {
+    const postMessage = jest.fn();
+    const win = window as unknown as { parent?: unknown; location?: unknown };
+    const saved = { parent: win.parent, location: win.location };
+    Object.assign(win, { parent: { postMessage }, location: { origin: 'http://127.0.0.1:8081' } });
+    try {
+      const { module } = freshStart();
+      act(() => module.startEditor());
+      act(() => jest.advanceTimersByTime(1000));
+      expect(postMessage).not.toHaveBeenCalled();
+      act(() => module.markEditorSettled());
+      act(() => jest.advanceTimersByTime(100));
+      act(() => module.markEditorSettled());
+      act(() => jest.advanceTimersByTime(100));
+      expect(postMessage.mock.calls).toEqual([[module.APP_STARTED_MESSAGE, 'http://127.0.0.1:8081']]);
+    } finally {
+      Object.assign(win, saved);
+    }
   });
 
   it('starts the rest anyway when the editor page does not load', () => {
@@ -45,14 +65,14 @@ describe('work put off until Home is interactive', () => {
     const { module, stages } = freshStart();
     act(() => module.startEditor());
     expect(stages()).toEqual({ editor: true, rest: false });
-    act(() => module.markEditorLoaded());
+    act(() => module.markEditorSettled());
     act(() => jest.advanceTimersByTime(100));
     expect(stages()).toEqual({ editor: true, rest: true });
   });
 
   it('starts the rest once an editor page opened before Home was idle has loaded', () => {
     const { module, stages } = freshStart();
-    act(() => module.markEditorLoaded());
+    act(() => module.markEditorSettled());
     act(() => jest.advanceTimersByTime(100));
     expect(stages()).toEqual({ editor: true, rest: true });
   });

@@ -3,10 +3,14 @@ import { useSyncExternalStore } from 'react';
 // In the browser, Home comes first: the editor frame, the example pictures and
 // the code behind them wait until Home is on screen and the page is idle, so
 // that nothing competes with the first tap. The editor comes first of them, as
-// a card's tap opens it: the rest waits until its page has loaded.
+// a card's tap opens it: the rest waits until its page is ready and shows what
+// it was asked to. A page that frames the app (the robot's shell) is told then,
+// so that its own late work waits too.
 const IDLE_TIMEOUT_MS = 2000;
 // The rest starts anyway when the editor page is slow or fails to load.
 const EDITOR_WAIT_MS = 5000;
+/** What the framing page is told when the rest starts. */
+export const APP_STARTED_MESSAGE = 'kelvo:app-started';
 
 type Stage = 'editor' | 'rest';
 
@@ -25,6 +29,14 @@ function reach(stage: Stage): void {
   if (reached.has(stage)) return;
   reached.add(stage);
   listeners.forEach((listener) => listener());
+  if (stage === 'rest') tellFramingPage();
+}
+
+function tellFramingPage(): void {
+  const parent = typeof window === 'undefined' ? undefined : window.parent;
+  if (!parent || parent === window) return;
+  // Only a page of this origin hears it.
+  parent.postMessage(APP_STARTED_MESSAGE, window.location.origin);
 }
 
 function startRest(): void {
@@ -48,8 +60,8 @@ export function markHomeShown(): void {
   requestAnimationFrame(() => setTimeout(() => whenIdle(startEditor), 0));
 }
 
-/** The editor page has loaded (also when opened before Home was idle): the rest may follow. */
-export function markEditorLoaded(): void {
+/** The editor page is ready and shows what it was asked to (also when opened before Home was idle): the rest may follow. */
+export function markEditorSettled(): void {
   reach('editor');
   startRest();
 }

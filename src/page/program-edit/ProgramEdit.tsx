@@ -6,6 +6,7 @@ import { useStore } from 'react-redux';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConnectStatusButton } from '../../component/ConnectStatusButton';
+import { markEditorSettled } from '../../platform/afterStart';
 import { usePlatform } from '../../platform/PlatformContext';
 import { readBlockSet } from '../../platform/webview/editorAssets';
 import { EditorWebView } from '../../platform/webview/EditorWebView';
@@ -43,6 +44,7 @@ export default function ProgramEdit() {
       timers,
       logger,
       toast,
+      settled: markEditorSettled,
     });
     created.setInsets(latestInsets.current);
     if (page.current) created.attach(page.current);

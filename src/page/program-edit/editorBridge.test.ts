@@ -209,6 +209,32 @@ describe('showing a workspace', () => {
     ]);
   });
 
+  it.each([
+    ['hidden', false, example, 0],
+    ['shown with no text', true, '', 0],
+    ['shown with a text, once its load is handed over', true, example, 100],
+  ])('tells once that the page is ready and shows what it should: %s', async (_, shown, xmlText, after) => {
+    const h = createBridgeHarness();
+    h.store.dispatch(setXmlText(xmlText));
+    h.store.dispatch(setShowProgramEditPage(shown));
+    h.send('canLoadXml', false);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(h.settled).not.toHaveBeenCalled();
+    h.send('canLoadXml', true);
+    if (after > 0) {
+      await jest.advanceTimersByTimeAsync(after - 1);
+      expect(h.settled).not.toHaveBeenCalled();
+    }
+    await jest.advanceTimersByTimeAsync(1);
+    expect(h.settled).toHaveBeenCalledTimes(1);
+    if (after > 0) expect(loads(h.scripts)).toHaveLength(1);
+    h.store.dispatch(setShowProgramEditPage(!shown));
+    h.store.dispatch(setXmlText(example));
+    h.store.dispatch(setShowProgramEditPage(true));
+    await jest.advanceTimersByTimeAsync(200);
+    expect(h.settled).toHaveBeenCalledTimes(1);
+  });
+
   it('loads nothing for an empty text', async () => {
     const h = await readyHarness();
     h.store.dispatch(setShowProgramEditPage(true));

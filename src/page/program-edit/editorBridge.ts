@@ -52,6 +52,8 @@ export interface EditorBridgeDeps {
   timers: Timers;
   logger: Logger;
   toast(text: string): void;
+  /** Told once, when the page is first ready and shows what it was asked to: loaded the workspace, or none is due. */
+  settled?(): void;
 }
 
 export interface EditorBridge {
@@ -98,8 +100,10 @@ export function createEditorBridge({
   timers,
   logger,
   toast,
+  settled,
 }: EditorBridgeDeps): EditorBridge {
   let page: EditorPage | null = null;
+  let settledTold = false;
   let pageReady = false;
   let insets: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
 
@@ -120,13 +124,24 @@ export function createEditorBridge({
     inject(safeViewScript(insets));
   }
 
+  function tellSettled() {
+    if (settledTold) return;
+    settledTold = true;
+    settled?.();
+  }
+
   function maybeLoadWorkspace() {
     const { showProgramEditPage, xmlText } = quillet();
-    if (!pageReady || !showProgramEditPage || xmlText === '') return;
+    if (!pageReady) return;
+    if (!showProgramEditPage || xmlText === '') {
+      tellSettled();
+      return;
+    }
     timers.setTimeout(() => {
       const script = loadWorkspaceScript(xmlText);
       if (script) inject(script);
       else logger.info('ProgramEdit: workspace text is not a string literal, not loaded');
+      tellSettled();
     }, WORKSPACE_LOAD_DELAY_MS);
   }
 

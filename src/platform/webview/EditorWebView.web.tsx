@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { markEditorLoaded } from '../afterStart';
 import { pressBackButton } from '../backButton.web';
 import { editorEntryUrl, isEditorLocation } from './editorAssets.web';
 import { EDITOR_BACKGROUND, type EditorWebViewProps, type PageHandle } from './editorWebViewTypes';
@@ -69,7 +68,6 @@ export function EditorWebView({ onMessage, onPage, logger, style }: EditorWebVie
       if (frame.current) frame.current.src = editorEntryUrl(origin);
       return;
     }
-    markEditorLoaded();
     // The phone's back button is the Escape key here, also while the page has the keyboard.
     win.addEventListener('keydown', (event) => {
       if (event.key === 'Escape' && !event.defaultPrevented) pressBackButton();

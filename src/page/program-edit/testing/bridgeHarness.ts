@@ -28,6 +28,7 @@ export function createBridgeHarness({ device = controller, stored = {}, blockSet
   const logger = createFakeLogger();
   const toasts: string[] = [];
   const scripts: string[] = [];
+  const settled = jest.fn();
   const bridge = createEditorBridge({
     store,
     ble: ble.service,
@@ -36,6 +37,7 @@ export function createBridgeHarness({ device = controller, stored = {}, blockSet
     timers: realTimers,
     logger,
     toast: (text) => toasts.push(text),
+    settled,
   });
   bridge.attach({ inject: (script) => scripts.push(script) });
   const send = (messageType: string, data: unknown = null) => bridge.receive(JSON.stringify({ messageType, data }));
@@ -46,6 +48,7 @@ export function createBridgeHarness({ device = controller, stored = {}, blockSet
     logger,
     toasts,
     scripts,
+    settled,
     bridge,
     send,
     written: () => ble.writes.map((w) => w.data),
