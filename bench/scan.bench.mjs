@@ -18,7 +18,7 @@ const PROBE = `(() => {
   window.fieldDraws = counter;
   try {
     new PerformanceObserver((list) => {
-      if (counter.counting) for (const entry of list.getEntries()) counter.longTasks.push(Math.round(entry.duration) + (window.__BENCH_DETAIL ? " " + entry.name + "@" + Math.round(entry.startTime - counter.t0) : ""));
+      if (counter.counting) for (const entry of list.getEntries()) counter.longTasks.push({ ms: Math.round(entry.duration), at: window.__BENCH_DETAIL ? entry.name + "@" + Math.round(entry.startTime - counter.t0) : "" });
     }).observe({ type: 'longtask' });
   } catch {}
   const find = (fiber) => {
@@ -77,7 +77,15 @@ await withSite('the scan measures', async ({ browser, url }) => {
       window.fieldDraws.t0 = performance.now();
     });
     const started = Date.now();
-    await visible('home-switch').click();
+    // A hand's click: the pointer comes first, the press lasts a moment. A
+    // synthetic click sends its dozen pointer and mouse events at once, and
+    // the throttled page then takes them all in one task of the input
+    // pipeline's own making.
+    await visible('home-switch').hover();
+    await page.waitForTimeout(300);
+    await page.mouse.down();
+    await page.waitForTimeout(100);
+    await page.mouse.up();
     await visible('connect-label').filter({ hasText: 'Keep devices closely !' }).waitFor({ timeout: 30_000 });
     await visible('connect-label').filter({ hasText: 'Finish scanning.' }).waitFor({ timeout: 40_000 });
     // The fade and the reset after the scan belong to it too.
@@ -93,8 +101,8 @@ await withSite('the scan measures', async ({ browser, url }) => {
     console.log(`\nscan of 10 s at ${RATE}x CPU, ${seconds.toFixed(1)} s watched: ${frames} animation frames, ${tiles} tiles shown`);
     atMost('React commits during the scan', commits, COMMIT_GOAL, '', 0);
     holds('field draws far below animation frames', draws > 0 && draws * 10 < frames, `${draws} draws, ${frames} frames`);
-    atMost('longest task during the scan', Math.max(0, ...longTasks), LONG_TASK_GOAL_MS, ' ms', 0);
-    note('  long tasks over 50 ms', longTasks.length ? longTasks.join(', ') + ' ms' : 'none');
+    atMost('longest task during the scan', Math.max(0, ...longTasks.map((task) => task.ms)), LONG_TASK_GOAL_MS, ' ms', 0);
+    note('  long tasks over 50 ms', longTasks.length ? longTasks.map((task) => `${task.ms}${task.at ? ` ${task.at}` : ''}`).join(', ') + ' ms' : 'none');
     holds('no console errors or warnings', problems.length === 0, problems.slice(0, 3).join(' | ') || 'none');
   } finally {
     await context.close();

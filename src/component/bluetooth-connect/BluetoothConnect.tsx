@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,10 +28,14 @@ export default function BluetoothConnect() {
   const { logger, toast, permissions } = usePlatform();
   const insets = useSafeAreaInsets();
   const shown = useAppSelector((state) => state.bluetooth.showBluetoothConnectPage);
+  // The page and what it draws follow the store in renders that yield to the
+  // browser: the press that opens the page stays short, and so does each step.
+  const opened = useDeferredValue(shown);
   const connectedDevice = useAppSelector((state) => state.bluetooth.connectedDevice);
   const editorShown = useAppSelector((state) => state.quillet.showProgramEditPage);
-  const { startScan, peripherals, isScanning, bleManagerStartStatus, requestPermissionsAndroid, ble } = useBluetooth();
+  const { startScan, peripherals: found, isScanning, bleManagerStartStatus, requestPermissionsAndroid, ble } = useBluetooth();
   const { sendHEXArrayToRCU } = useRcuDebugging();
+  const peripherals = useDeferredValue(found);
   const [exchange] = useState(() => createVersionExchange({ ble, dispatch, logger, sendHEXArrayToRCU }));
 
   const scan = useCallback(
@@ -43,8 +47,8 @@ export default function BluetoothConnect() {
   );
 
   useEffect(() => {
-    if (shown && bleManagerStartStatus && requestPermissionsAndroid) scan(DEFAULT_SCAN_SECONDS);
-  }, [shown, bleManagerStartStatus, requestPermissionsAndroid, scan]);
+    if (opened && bleManagerStartStatus && requestPermissionsAndroid) scan(DEFAULT_SCAN_SECONDS);
+  }, [opened, bleManagerStartStatus, requestPermissionsAndroid, scan]);
 
   useEffect(() => exchange.recordChanged(connectedDevice), [exchange, connectedDevice]);
   useEffect(() => () => exchange.dispose(), [exchange]);
@@ -59,7 +63,7 @@ export default function BluetoothConnect() {
   const closeTop = editorShown ? insets.top || 10 : insets.top + 2;
 
   return (
-    <Modal ref={dialogRole} visible={shown} transparent animationType="fade" statusBarTranslucent onRequestClose={pressBack} aria-label="Connect a controller">
+    <Modal ref={dialogRole} visible={opened} transparent animationType="fade" statusBarTranslucent onRequestClose={pressBack} aria-label="Connect a controller">
       <StatusBar style="light" />
       <View style={styles.backdrop} testID="connect-page">
         <DeviceField isScanning={isScanning} vorantDevices={peripherals} startScan={scan} />

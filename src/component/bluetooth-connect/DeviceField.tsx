@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { MAX_DEVICES } from '../../bluetooth/constants';
@@ -53,8 +53,11 @@ function useShownTiles(devices: ReadonlyMap<string, DeviceEntry>) {
   return { shown, onGone };
 }
 
-/** The scanning field: centre button and label, ripple rings, device tiles and a tip. */
-export function DeviceField({ isScanning, vorantDevices, startScan }: DeviceFieldProps) {
+/**
+ * The scanning field: centre button and label, ripple rings, device tiles and a
+ * tip. It draws again only when its own props change.
+ */
+export const DeviceField = memo(function DeviceField({ isScanning, vorantDevices, startScan }: DeviceFieldProps) {
   const { timers, logger } = usePlatform();
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [label, setLabel] = useState('connect');
@@ -70,10 +73,13 @@ export function DeviceField({ isScanning, vorantDevices, startScan }: DeviceFiel
 
   const onLayout = (event: LayoutChangeEvent) => {
     const layout = event.nativeEvent.layout;
-    setSize((current) =>
-      current.width === layout.width && current.height === layout.height
-        ? current
-        : { width: layout.width, height: layout.height },
+    // The drawing is the field's heaviest render: it yields to the browser.
+    startTransition(() =>
+      setSize((current) =>
+        current.width === layout.width && current.height === layout.height
+          ? current
+          : { width: layout.width, height: layout.height },
+      ),
     );
   };
 
@@ -118,7 +124,7 @@ export function DeviceField({ isScanning, vorantDevices, startScan }: DeviceFiel
       <Text style={[styles.tip, { left: width / 2 - 180 }]}>{TIP}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   field: { flex: 1 },
