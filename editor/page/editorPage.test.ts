@@ -84,6 +84,23 @@ describe('workspaces', () => {
     },
   );
 
+  it('stays empty and without history once the page has warmed up, and a workspace loaded before that stays', async () => {
+    const blocksShown = () => page.window.document.querySelectorAll('.blocklyBlockCanvas > .blocklyDraggable').length;
+    await readyPage();
+    await page.settle();
+    expect(blocksShown()).toBe(0);
+    expect(await savedText()).toBe(JSON.stringify(EMPTY));
+    expect(page.byTestId<HTMLButtonElement>('editor-undo').disabled).toBe(true);
+    expect(page.byTestId('editor-python').textContent).toBe('');
+    expect(page.messages.map((m) => m.messageType)).toEqual(['getBlockString', 'canLoadXml', 'saveWorkspaceXmlText']);
+    page.close();
+
+    await readyPage();
+    expect(page.inject(loadText(exampleXml.Step2))).toBe(true);
+    await page.settle();
+    expect(await savedText()).toBe(JSON.stringify(exampleXml.Step2));
+  });
+
   it('is cleared by the app', async () => {
     await readyPage();
     page.inject(loadText(exampleXml.Step2));
