@@ -1,10 +1,11 @@
 // The app's start in headless Chromium, cold (a fresh context each run, nothing
 // cached), three runs at 1x and at 4x CPU throttling (4x stands in for a
 // classroom Chromebook or a mid-range phone):
-// - Home interactive: from the shell page's navigation start until a tap on the
-//   home switch is handled (and the connection page opens), tapping again and
-//   again from the start through the browser's input pipeline. Goal at 4x:
-//   median at most 1000 ms.
+// - Home interactive: from the shell page's navigation start until the tap on
+//   the home switch that opens the connection page, tapping again and again
+//   from the start through the browser's input pipeline (a tap the switch does
+//   not answer yet does not count). Goal at 4x: median at most 1000 ms. And
+//   once the switch stands in the page, it answers every tap.
 // - JS evaluated before Home is interactive, gzipped, in both frames; the
 //   prompt Worker's script is shown apart. Goal: at most 250 kB (1 kB = 1000 bytes).
 // - First opening of the editor: an example card tapped the same way, from the
@@ -24,9 +25,10 @@ const JS_GOAL_BYTES = 250_000;
 const EDITOR_READY_BEFORE_MS = 231;
 const EDITOR_GOAL_MS = EDITOR_READY_BEFORE_MS + 100;
 
-// In every frame: times on the shell page's clock; in the app, the first
-// handled tap on the home switch and on the first example card; in the editor,
-// when asked, the moment its workspace holds its first block.
+// In every frame: times on the shell page's clock; in the app, each tap on the
+// home switch and on the first example card, and when the switch and the
+// connection page first stand in the page; in the editor, when asked, the
+// moment its workspace holds its first block.
 const PROBE = (watchEditor) => `(() => {
   const offset = performance.timeOrigin - window.top.performance.timeOrigin;
   const at = () => performance.now() + offset;
@@ -35,14 +37,12 @@ const PROBE = (watchEditor) => `(() => {
   if (location.pathname === '/app') {
     window.addEventListener('pointerup', (event) => {
       for (const id of ['home-switch', 'example-Step1']) {
-        if (probe[id] === undefined && event.target.closest && event.target.closest('[data-testid="' + id + '"]')) {
-          probe[id] = at();
-          window.top.__tapped(id, probe[id]);
-        }
+        if (event.target.closest && event.target.closest('[data-testid="' + id + '"]')) window.top.__tapped(id, at());
       }
     }, true);
     const observer = new MutationObserver(() => {
-      if (document.querySelector('[data-testid="home-switch"]')) { probe.switchAt = at(); observer.disconnect(); }
+      if (probe.switchAt === undefined && document.querySelector('[data-testid="home-switch"]')) probe.switchAt = at();
+      if (document.querySelector('[data-testid="connect-page"]')) { window.top.__opened(at()); observer.disconnect(); }
     });
     observer.observe(document, { childList: true, subtree: true });
   }
@@ -74,26 +74,33 @@ async function findTargets(browser, url) {
 /**
  * Opens the shell page and taps `target` every 50 ms from the start, as a
  * learner who taps as soon as it shows; every tap goes through the browser's
- * input pipeline and waits until the page has handled it. Returns when a tap on
- * it has been handled, with that moment.
+ * input pipeline and waits until the page has handled it. With `untilOpened`,
+ * taps go on until the connection page opens, and the moment is that of the
+ * last tap on `target` before it did; else it is the first tap on `target`.
  */
-async function loadAndTap(browser, url, rate, targets, target, watchEditor) {
+async function loadAndTap(browser, url, rate, targets, target, { watchEditor = false, untilOpened = false } = {}) {
   const opened = await coldPage(browser, { rate, initScript: PROBE(watchEditor) });
   const { page } = opened;
-  let tapped;
+  const taps = [];
+  let openedAt;
   await page.exposeFunction('__tapped', (id, time) => {
-    if (id === target) tapped ??= time;
+    if (id === target) taps.push(time);
   });
+  await page.exposeFunction('__opened', (time) => {
+    openedAt ??= time;
+  });
+  const done = () => (untilOpened ? openedAt !== undefined && taps.some((time) => time < openedAt) : taps.length > 0);
   await page.goto(new URL('/', url).href, { waitUntil: 'commit' });
   const { x, y } = targets[target];
   const deadline = Date.now() + 60_000;
-  while (tapped === undefined) {
-    if (Date.now() > deadline) throw new Error(`no tap on ${target} was handled`);
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error(`no tap on ${target} was answered`);
     await page.mouse.click(x, y);
     // A tap every 50 ms: often enough to catch the moment, rarely enough not to load the page.
     await new Promise((resolve) => setTimeout(resolve, TAP_GAP_MS));
   }
-  return { ...opened, tapped };
+  const tapped = untilOpened ? Math.max(...taps.filter((time) => time < openedAt)) : taps[0];
+  return { ...opened, tapped, unanswered: taps.filter((time) => time < tapped).length };
 }
 
 /** Scripts fetched before `until` (shell-page clock) in the top page and the app frame. */
@@ -112,7 +119,7 @@ async function scriptsBefore(page, app, until) {
 const gzipped = (distDir, urlPath) => gzipSync(readFileSync(path.join(distDir, decodeURIComponent(urlPath)))).length;
 
 async function homeRun(browser, url, distDir, rate, targets) {
-  const { context, page, problems, tapped } = await loadAndTap(browser, url, rate, targets, 'home-switch', false);
+  const { context, page, problems, tapped, unanswered } = await loadAndTap(browser, url, rate, targets, 'home-switch', { untilOpened: true });
   try {
     const app = await appFrame(page);
     await app.locator('[data-testid="connect-page"]:visible').waitFor({ timeout: 30_000 });
@@ -125,14 +132,14 @@ async function homeRun(browser, url, distDir, rate, targets) {
       if (/promptWorker/.test(file)) worker += size;
       else mainThread += size;
     }
-    return { interactive: tapped, switchAt, mainThread, worker, files: scripts.map((s) => s.path), problems };
+    return { interactive: tapped, switchAt, unanswered, mainThread, worker, files: scripts.map((s) => s.path), problems };
   } finally {
     await context.close();
   }
 }
 
 async function editorRun(browser, url, rate, targets) {
-  const { context, page, problems, tapped } = await loadAndTap(browser, url, rate, targets, 'example-Step1', true);
+  const { context, page, problems, tapped } = await loadAndTap(browser, url, rate, targets, 'example-Step1', { watchEditor: true });
   try {
     await page.waitForFunction(() => window.__blocksAt !== undefined, null, { timeout: 30_000 });
     const blocksAt = await page.evaluate(() => window.__blocksAt);
@@ -151,9 +158,11 @@ await withSite('the start-up measures', async ({ browser, url, distDir }) => {
     for (let run = 0; run < RUNS; run += 1) editors.push(await editorRun(browser, url, rate, targets));
     const interactive = spread(homes.map((h) => h.interactive));
     const opening = spread(editors.map((e) => e.opening));
-    note('  home switch on screen', msText(spread(homes.map((h) => h.switchAt))));
     const js = Math.max(...homes.map((h) => h.mainThread));
     console.log(`\n${rate}x CPU, cold, ${RUNS} runs (min / median / max)`);
+    note('  home switch on screen', msText(spread(homes.map((h) => h.switchAt))));
+    const unanswered = Math.max(...homes.map((h) => h.unanswered));
+    holds('every tap on the shown home switch is answered', unanswered === 0, `${unanswered} unanswered (most in a run)`);
     if (rate === 4) {
       atMost('Home interactive (median)', interactive.median, HOME_GOAL_MS, ' ms', 0);
       note('  min / median / max', msText(interactive));

@@ -9,6 +9,7 @@ import { UpdateNotice } from '../component/UpdateNotice';
 import Home from '../page/home/Home';
 import { useAfterStart, useEditorStart } from '../platform/afterStart';
 import { useBackButton, useStackBack } from '../platform/backButton';
+import { FirstPaintTakesTaps } from '../platform/firstPaint';
 import { useOwedStop } from '../protocol/useOwedStop';
 import { showConnectPageConfirm, switchBluetoothConnectPageVisible, switchConnectStatusModalVisible } from '../store/bluetoothSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -127,6 +128,7 @@ export function AppRoot() {
         <ConnectStatusLayer />
         <EditorStrip />
         <ToastHost />
+        <FirstPaintTakesTaps />
       </NavigationContainer>
     </SafeAreaProvider>
   );
