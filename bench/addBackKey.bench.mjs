@@ -136,8 +136,8 @@ function generatePython(targetLength) {
 const { addBackKey, pythonTextToBytes, encodeGBK } = await loadProtocol();
 
 for (const [label, size, pairs] of [
-  ['100 kB', 100_000, 9],
-  ['1 MB', 1_000_000, 15],
+  ['100 kB', 100_000, 15],
+  ['1 MB', 1_000_000, 31],
 ]) {
   const text = generatePython(size);
   const bytes = Array.from(encodeGBK(`${text}\r\n`));
@@ -146,7 +146,7 @@ for (const [label, size, pairs] of [
   if (size === 100_000) {
     const literal = literalAddBackKey(bytes);
     holds('addBackKey gives the bytes of the insert-in-place reading', literal.length === ours.length && literal.every((byte, i) => byte === ours[i]));
-    const slower = interleaved(() => literalAddBackKey(bytes), () => addBackKey(bytes), pairs, 1);
+    const slower = interleaved(() => literalAddBackKey(bytes), () => addBackKey(bytes), pairs);
     atLeast('insert-in-place reading / addBackKey', slower.median, 100, 'x', 0);
     note('  per pair', ratioText(slower));
     note('  pairs at or over 100x', `${slower.values.filter((r) => r >= 100).length} of ${pairs}`);
