@@ -20,6 +20,8 @@ import { atMost, finish, holds, kB, msText, note, spread } from './report.mjs';
 
 const RUNS = 3;
 const TAP_GAP_MS = 50;
+// A tap on the home switch that has not opened the connection page by then went unanswered.
+const UNANSWERED_MS = 5000;
 const HOME_GOAL_MS = 1000;
 const JS_GOAL_BYTES = 250_000;
 const EDITOR_READY_BEFORE_MS = 231;
@@ -74,9 +76,10 @@ async function findTargets(browser, url) {
 /**
  * Opens the shell page and taps `target` every 50 ms from the start, as a
  * learner who taps as soon as it shows; every tap goes through the browser's
- * input pipeline and waits until the page has handled it. With `untilOpened`,
- * taps go on until the connection page opens, and the moment is that of the
- * last tap on `target` before it did; else it is the first tap on `target`.
+ * input pipeline and waits until the page has handled it. Returns the moment
+ * of the first tap on `target`; with `untilOpened`, of the first one after
+ * which the connection page opens: a tap it does not open within 5 s counts as
+ * unanswered, and the taps go on.
  */
 async function loadAndTap(browser, url, rate, targets, target, { watchEditor = false, untilOpened = false } = {}) {
   const opened = await coldPage(browser, { rate, initScript: PROBE(watchEditor) });
@@ -89,18 +92,26 @@ async function loadAndTap(browser, url, rate, targets, target, { watchEditor = f
   await page.exposeFunction('__opened', (time) => {
     openedAt ??= time;
   });
-  const done = () => (untilOpened ? openedAt !== undefined && taps.some((time) => time < openedAt) : taps.length > 0);
+  const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
   await page.goto(new URL('/', url).href, { waitUntil: 'commit' });
   const { x, y } = targets[target];
   const deadline = Date.now() + 60_000;
-  while (!done()) {
+  let unanswered = 0;
+  for (;;) {
     if (Date.now() > deadline) throw new Error(`no tap on ${target} was answered`);
     await page.mouse.click(x, y);
-    // A tap every 50 ms: often enough to catch the moment, rarely enough not to load the page.
-    await new Promise((resolve) => setTimeout(resolve, TAP_GAP_MS));
+    if (taps.length === 0) {
+      // A tap every 50 ms: often enough to catch the moment, rarely enough not to load the page.
+      await pause(TAP_GAP_MS);
+      continue;
+    }
+    if (!untilOpened) return { ...opened, tapped: taps[0], unanswered };
+    const answerBy = Date.now() + UNANSWERED_MS;
+    while (openedAt === undefined && Date.now() < answerBy) await pause(TAP_GAP_MS);
+    if (openedAt !== undefined) return { ...opened, tapped: taps.at(-1), unanswered };
+    unanswered += 1;
+    taps.length = 0;
   }
-  const tapped = untilOpened ? Math.max(...taps.filter((time) => time < openedAt)) : taps[0];
-  return { ...opened, tapped, unanswered: taps.filter((time) => time < tapped).length };
 }
 
 /** Scripts fetched before `until` (shell-page clock) in the top page and the app frame. */
