@@ -1,4 +1,4 @@
-import Svg, { Circle, Defs, LinearGradient, Path, RadialGradient, Stop } from 'react-native-svg';
+import Svg, { Circle, Defs, LinearGradient, Path, RadialGradient, Stop } from '../svg';
 
 const DISC = 80;
 const GLOW = 50;

@@ -1,4 +1,4 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from '../svg';
 
 /** A device tile: the robot from the front, smiling, on a light grey disc with a mint rim. */
 export function RobotTilePicture({ size = 87 }: { size?: number }) {

@@ -1,4 +1,4 @@
-import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from '../svg';
 
 import { ink } from '../palette';
 import { useSvgId } from '../pictures/useSvgId';

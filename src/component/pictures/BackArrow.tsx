@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from '../svg';
 
 /** White left-pointing arrow of the screen header. */
 export function BackArrow({ size = 24 }: { size?: number }) {

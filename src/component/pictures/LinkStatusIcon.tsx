@@ -1,4 +1,4 @@
-import Svg, { Circle, Defs, G, Rect, Path, RadialGradient, Stop } from 'react-native-svg';
+import Svg, { Circle, Defs, G, Rect, Path, RadialGradient, Stop } from '../svg';
 
 import { ink } from '../palette';
 import { useSvgId } from './useSvgId';

@@ -1,4 +1,4 @@
-import Svg, { Circle, G, Path } from 'react-native-svg';
+import Svg, { Circle, G, Path } from '../../../component/svg';
 
 import { ARROW_SIZE, type Arrow } from './directions';
 

@@ -1,4 +1,4 @@
-import Svg, { Circle, Defs, G, Path, RadialGradient, Stop } from 'react-native-svg';
+import Svg, { Circle, Defs, G, Path, RadialGradient, Stop } from '../../../component/svg';
 
 import { WHEEL_SIZE } from './directions';
 

@@ -1,4 +1,4 @@
-import Svg, { Defs, LinearGradient, Rect, Stop, Text } from 'react-native-svg';
+import Svg, { Defs, LinearGradient, Rect, Stop, Text } from '../../../component/svg';
 
 import type { MusicKey } from './musicKeys';
 

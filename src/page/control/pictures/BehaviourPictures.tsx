@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import Svg, { Path, Rect } from 'react-native-svg';
+import Svg, { Path, Rect } from '../../../component/svg';
 
 import { RobotCar } from './RobotCar';
 

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from '../../../component/svg';
 
 import type { ModeRoute } from '../controlModes';
 import { RobotCar } from './RobotCar';

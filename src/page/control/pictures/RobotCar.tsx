@@ -1,4 +1,4 @@
-import { Circle, G, Rect } from 'react-native-svg';
+import { Circle, G, Rect } from '../../../component/svg';
 
 /**
  * The robot seen from above, 40 wide and 48 long, nose up, drawn around

@@ -1,4 +1,4 @@
-import Svg, { Circle, Defs, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import Svg, { Circle, Defs, G, LinearGradient, Path, Rect, Stop } from '../../../component/svg';
 
 export type RobotLook = 'linked' | 'unlinked' | 'linking';
 

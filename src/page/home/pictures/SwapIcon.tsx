@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from '../../../component/svg';
 
 /** Two strokes, the upper ticked at its right end and the lower at its left end. */
 export function SwapIcon({ color = '#ffffff' }: { color?: string }) {

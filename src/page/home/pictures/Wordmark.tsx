@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from '../../../component/svg';
 
 const H = 14;
 const W = 11;

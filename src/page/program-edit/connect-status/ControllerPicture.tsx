@@ -1,4 +1,4 @@
-import Svg, { Circle, Defs, G, LinearGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { Circle, Defs, G, LinearGradient, Rect, Stop } from '../../../component/svg';
 
 const LIT: ReadonlySet<string> = new Set(['1,1', '5,1', '1,3', '2,3', '3,3', '4,3', '5,3', '0,2', '6,2']);
 

@@ -1,4 +1,4 @@
-import Svg, { Path, Rect } from 'react-native-svg';
+import Svg, { Path, Rect } from '../../../component/svg';
 
 /** Two white sheets, one over the other, 20 × 20. */
 export function DuplicatePicture() {

@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from '../../../component/svg';
 
 /** A white pencil over a line, 20 × 20. */
 export function EditPicture() {

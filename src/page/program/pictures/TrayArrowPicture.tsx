@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from '../../../component/svg';
 
 const ARROW = {
   // rising out of the tray: export

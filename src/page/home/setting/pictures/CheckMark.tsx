@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from '../../../../component/svg';
 
 /** A white tick, drawn at its own size. */
 export function CheckMark() {

@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from '../../../../component/svg';
 
 /** Two grey strokes crossing diagonally: the settings panel's close mark. */
 export function GreyCross() {
