@@ -9,7 +9,8 @@ import type { EditorPageGlobals, EditorWindow, SafeInsets } from './pageGlobals'
 import { findPageElements } from './pageElements';
 import { ProgramGenerator } from './programGenerator';
 import { kelvoTheme } from './theme';
-import { checkWorkspaceXml, toolboxXmlText, workspaceXmlText } from './workspaceXml';
+import { startWarmUp } from './warmUp';
+import { checkWorkspaceXml, workspaceXmlText } from './workspaceXml';
 
 /** The categories exist from the start; their blocks arrive with the block set. */
 const categories = [
@@ -25,7 +26,6 @@ const NEEDS_START = 'Start your program with the “when program starts” block
 const NOT_OPENED = 'This program holds blocks this editor does not know, so it was not opened. It is kept as it was.';
 const BLOCKS_FAILED = 'The blocks could not be loaded.';
 const NOTICE_MS = 3000;
-const WARM_UP_LATEST_MS = 50;
 const SCROLL_MARGIN = 24;
 
 export interface EditorPageOptions {
@@ -92,10 +92,10 @@ export function startEditorPage(win: EditorWindow, { mediaPath }: EditorPageOpti
   let linked: boolean | undefined;
   let downloading = false;
   let noticeTimer: ReturnType<typeof setTimeout> | undefined;
-  let warmUpCancelled = false;
-  const whenIdle = (run: () => void) => {
-    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(run, { timeout: WARM_UP_LATEST_MS });
-    else win.setTimeout(run, 0);
+  let stopWarmUp = () => {};
+  const whenIdle = (run: (timeLeft: () => number) => void) => {
+    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback((deadline) => run(() => deadline.timeRemaining()));
+    else win.setTimeout(() => run(() => 0), 0);
   };
 
   const pythonCode = () => generator.programCode(workspace);
@@ -148,35 +148,13 @@ export function startEditorPage(win: EditorWindow, { mediaPath }: EditorPageOpti
       refreshPython();
       // The app waits a moment before it hands a workspace over: time to warm
       // up in, once the app has had the message below.
-      whenIdle(() => warmUp(toolbox));
+      stopWarmUp = startWarmUp({ Blockly, workspace, toolbox, whenIdle });
     }
     post('canLoadXml', true);
   }
 
-  /**
-   * Builds, draws and generates the toolbox's blocks on the empty workspace
-   * and clears them again, all in one task, so nothing of it is painted or
-   * recorded. The first workspace the app hands over then loads in about a
-   * third of the time: the code that checks, builds and draws blocks has run.
-   */
-  function warmUp(toolbox: Blockly.utils.toolbox.ToolboxInfo): void {
-    if (warmUpCancelled || workspace.getTopBlocks(false).length > 0 || workspace.isDragging()) return;
-    Blockly.Events.disable();
-    try {
-      const check = checkWorkspaceXml(Blockly, toolboxXmlText(Blockly, toolbox));
-      if (!check.ok) return;
-      Blockly.Xml.domToWorkspace(check.root, workspace);
-      generator.programCode(workspace);
-      workspace.clear();
-    } catch (error) {
-      logger.info('EditorPage: warm-up skipped', error);
-    } finally {
-      Blockly.Events.enable();
-    }
-  }
-
   function refuseWorkspace(xmlText: unknown, reason: string): boolean {
-    warmUpCancelled = true;
+    stopWarmUp();
     logger.error('EditorPage: workspace not loaded:', reason);
     keptXmlText = typeof xmlText === 'string' ? xmlText : null;
     withoutUndo(() => workspace.clear());
@@ -199,7 +177,7 @@ export function startEditorPage(win: EditorWindow, { mediaPath }: EditorPageOpti
   }
 
   function clearWorkspace(): void {
-    warmUpCancelled = true;
+    stopWarmUp();
     keptXmlText = null;
     workspace.setIsReadOnly(false);
     hideNotice();

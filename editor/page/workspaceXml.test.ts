@@ -3,9 +3,9 @@
  */
 import { exampleXml } from '../testing/examples';
 import { installHeadless, settle } from '../testing/headlessBlockSet';
-import { checkWorkspaceXml, toolboxXmlText } from './workspaceXml';
+import { checkWorkspaceXml } from './workspaceXml';
 
-const { Blockly, blockSet, load, save } = installHeadless();
+const { Blockly, load, save } = installHeadless();
 afterAll(settle);
 
 const XML_OPEN = '<xml xmlns="http://www.w3.org/1999/xhtml">';
@@ -20,23 +20,6 @@ describe('the saved form', () => {
     expect(own).toContain('https://developers.google.com/blockly/xml');
     expect(own).not.toContain('<variables>');
     expect(save(load(own))).toBe(exampleXml.Step3);
-  });
-});
-
-describe("the toolbox's blocks as a saved workspace", () => {
-  it('hold each block the toolbox offers, with its inputs, and load whole', () => {
-    const offered: string[] = [];
-    const visit = (items: typeof blockSet.toolbox.contents) =>
-      items.forEach((item) => {
-        if ('contents' in item && Array.isArray(item.contents)) visit(item.contents);
-        if (item.kind === 'block' && 'type' in item && typeof item.type === 'string') offered.push(item.type);
-      });
-    visit(blockSet.toolbox.contents);
-    const text = toolboxXmlText(Blockly, blockSet.toolbox);
-    expect(checkWorkspaceXml(Blockly, text).ok).toBe(true);
-    const workspace = load(text);
-    expect(workspace.getTopBlocks(false).map((block) => block.type).sort()).toEqual([...offered].sort());
-    expect(workspace.getAllBlocks(false).length).toBeGreaterThan(offered.length);
   });
 });
 

@@ -36,26 +36,6 @@ export function workspaceXmlText(Blockly: typeof BlocklyCore, workspace: Blockly
   return `<xml xmlns="${XHTML_NAMESPACE}">${elementText(variables)}${rest.map(elementText).join('')}</xml>`;
 }
 
-/** The toolbox's blocks, side by side, as a saved workspace. */
-export function toolboxXmlText(Blockly: typeof BlocklyCore, toolbox: BlocklyCore.utils.toolbox.ToolboxInfo): string {
-  const scratch = new Blockly.Workspace();
-  try {
-    const visit = (items: BlocklyCore.utils.toolbox.ToolboxItemInfo[]) => {
-      for (const item of items) {
-        if ('contents' in item && Array.isArray(item.contents)) visit(item.contents);
-        if (item.kind === 'block' && 'type' in item && typeof item.type === 'string') {
-          const { kind: _kind, ...state } = item;
-          Blockly.serialization.blocks.append(state as BlocklyCore.serialization.blocks.State, scratch);
-        }
-      }
-    };
-    visit(toolbox.contents);
-    return workspaceXmlText(Blockly, scratch);
-  } finally {
-    scratch.dispose();
-  }
-}
-
 export type XmlCheck = { ok: true; root: Element } | { ok: false; reason: string };
 
 /**
