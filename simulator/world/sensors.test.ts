@@ -130,4 +130,3 @@ describe('the body and the line loop in the arena', () => {
     expect(disagree).toEqual([]);
   });
 });
-
