@@ -155,6 +155,8 @@ export interface Controller {
   worldReached(time: number): void;
   /** The world's readings of its steps from `time` on, as the wheel changes it was told of make them. */
   forecast(time: number, ultrasound: number[], line: number[]): void;
+  /** Drops the world's forecast; returns the time, ms, of the furthest step the prompt has read in it (0: none). */
+  dropForecast(): number;
   idle(): Promise<void>;
   close(): void;
 }
@@ -457,6 +459,7 @@ export function createController(options: ControllerOptions = {}): Controller {
     forecast(time, ultrasound, line) {
       link.forecast(wheelVersion, Object.keys(pinned).length > 0 ? null : { time, ultrasound, line });
     },
+    dropForecast: () => link.dropForecast(),
     idle() {
       return new Promise<void>((resolve) => {
         idleWaiters.push(resolve);

@@ -71,6 +71,24 @@ describe('the link to the prompt', () => {
         expect(found(link.memory!)).toMatchObject({ even: true, readings: [] });
       }
     });
+
+    it('tells, as it drops the forecast, how far the prompt has read in it, until a restart or the world letting go', () => {
+      const link = createSharedMemoryLink();
+      link.followed(5);
+      const counters = new Int32Array(link.memory!);
+      const readings = { time: 100, ultrasound: [42.5, 41], line: [9, 9] };
+      for (const forget of [() => link.spawned(0, { ultrasound: 1, line: 1 }), () => link.followed(false)]) {
+        link.followed(5);
+        link.forecast(1, readings);
+        // As the prompt notes the step of a reading it takes.
+        counters[shared.forecastRead] = 21;
+        expect(link.dropForecast()).toBe(105);
+        expect(found(link.memory!)).toMatchObject({ even: true, readings: [] });
+        forget();
+        link.followed(5);
+        expect(link.dropForecast()).toBe(0);
+      }
+      expect(createMessageLink({ post: () => undefined, stopInputPending: () => false }).dropForecast()).toBe(0);
+    });
   });
 });
-

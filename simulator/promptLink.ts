@@ -44,6 +44,8 @@ export interface PromptLink {
    * `version` wheel changes of the Worker; null: none that hold.
    */
   forecast(version: number, readings: Forecast | null): void;
+  /** Drops the forecast; returns the time, ms, of the furthest step the prompt has read in one (0: none). */
+  dropForecast(): number;
 }
 
 export interface Forecast {
@@ -61,9 +63,15 @@ export function createSharedMemoryLink(): PromptLink {
   const counters = new Int32Array(memory);
   const values = new Float64Array(memory);
   let stepMs = 0;
-  /** Rewrites the forecast; the Worker reads it only between two equal even counts of forecastSeq. */
-  const writeForecast = (version: number, readings: Forecast | null) => {
+  /**
+   * Rewrites the forecast; the Worker reads it only between two equal even counts
+   * of forecastSeq, and notes a step it reads before it checks the count again.
+   * Returns the time of the furthest step it has read: loaded while the count is
+   * odd, it includes every reading the Worker takes from what was there before.
+   */
+  const writeForecast = (version: number, readings: Forecast | null): number => {
     Atomics.add(counters, shared.forecastSeq, 1);
+    const read = Atomics.load(counters, shared.forecastRead) * stepMs;
     let length = 0;
     // Whole ms and steps keep the world's clock, a sum of steps, equal to the step count times the step the Worker works out.
     if (readings && Number.isInteger(stepMs) && stepMs > 0 && Number.isInteger(readings.time / stepMs) && readings.time / stepMs < 2 ** 30) {
@@ -81,7 +89,10 @@ export function createSharedMemoryLink(): PromptLink {
     }
     Atomics.store(counters, shared.forecastLength, length);
     Atomics.add(counters, shared.forecastSeq, 1);
+    return read;
   };
+  /** An ended Worker's reads, or a world's that let go, hold no world back: the calls behind them are gone or were of another. */
+  const forgetReads = () => Atomics.store(counters, shared.forecastRead, 0);
   const sendSensors = (sensors: SensorValues) => {
     values[ultrasoundSlot] = sensors.ultrasound;
     Atomics.store(counters, shared.line, sensors.line);
@@ -94,6 +105,7 @@ export function createSharedMemoryLink(): PromptLink {
     },
     spawned(stops, sensors) {
       writeForecast(0, null);
+      forgetReads();
       Atomics.store(counters, shared.progress, 0);
       Atomics.store(counters, shared.batchesTaken, 0);
       Atomics.store(counters, shared.stop, stops);
@@ -116,6 +128,7 @@ export function createSharedMemoryLink(): PromptLink {
     followed(step) {
       if (step === false) {
         writeForecast(0, null);
+        forgetReads();
         Atomics.store(counters, shared.clocked, 0);
         Atomics.notify(counters, shared.worldSeq);
         return;
@@ -130,6 +143,7 @@ export function createSharedMemoryLink(): PromptLink {
       Atomics.notify(counters, shared.worldSeq);
     },
     forecast: writeForecast,
+    dropForecast: () => writeForecast(0, null),
   };
 }
 
@@ -165,5 +179,6 @@ export function createMessageLink({
     followed: () => undefined,
     worldReached: () => undefined,
     forecast: () => undefined,
+    dropForecast: () => 0,
   };
 }

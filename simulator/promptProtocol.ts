@@ -27,10 +27,12 @@ export const shared = {
   forecastLength: 8,
   /** The step its first reading is of: its time divided by the world's step. */
   forecastStep: 9,
+  /** The furthest step the prompt has taken a forecast reading of, counted as forecastStep is. */
+  forecastRead: 10,
 } as const;
-const int32Slots = 10;
-/** Float64 slot (after the Int32 slots): the ultrasound reading in cm. */
-export const ultrasoundSlot = (int32Slots * 4) / 8;
+const int32Slots = 11;
+/** Float64 slot (after the Int32 slots, from the next 8 bytes on): the ultrasound reading in cm. */
+export const ultrasoundSlot = Math.ceil((int32Slots * 4) / 8);
 /** Float64 slot: simulated seconds per real second; Infinity runs the prompt as fast as it can. */
 export const timeScaleSlot = ultrasoundSlot + 1;
 /** Float64 slot: the simulated time the world has reached, ms. */
@@ -40,7 +42,7 @@ export const worldStepSlot = ultrasoundSlot + 3;
 /** Readings a forecast holds at most. */
 export const forecastCapacity = 320;
 /** Int32 slots (after the Float64 slots): the forecast's ultrasound readings in mm, then its line states. */
-export const forecastUltrasoundSlot = int32Slots + 4 * 2;
+export const forecastUltrasoundSlot = (ultrasoundSlot + 4) * 2;
 export const forecastLineSlot = forecastUltrasoundSlot + forecastCapacity;
 export const sharedBytes = (forecastLineSlot + forecastCapacity) * 4;
 

@@ -225,6 +225,8 @@ function startPrompt(mp: MicroPython, init: InitMessage, port: PromptPort, stdou
     const k = Math.floor(time / step) - first;
     // The reading of the step the world would be at: the last one that began at or before this time.
     if (k < 0 || k >= Atomics.load(i32, shared.forecastLength) || (first + k) * step > time || (first + k + 1) * step <= time) return null;
+    // Noted before the count is checked again: a change from outside that drops this forecast then knows the step was read.
+    if (first + k > Atomics.load(i32, shared.forecastRead)) Atomics.store(i32, shared.forecastRead, first + k);
     const readings = {
       ultrasound: Atomics.load(i32, forecastUltrasoundSlot + k) / 10,
       line: Atomics.load(i32, forecastLineSlot + k),

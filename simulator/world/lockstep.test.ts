@@ -3,7 +3,7 @@ import type { FromPrompt, PromptRuntime } from '../promptProtocol';
 import { createPromptRuntime } from '../promptRuntime';
 import { linkController, when } from '../testing/linkedController';
 import type { Pose } from './geometry';
-import { createWorld } from './world';
+import { createWorld, type World } from './world';
 
 // Each test here runs long stretches of simulated robot time through the real
 // prompt: seconds on an idle machine, but several times as long when every core
@@ -92,5 +92,89 @@ describe('one simulated clock for the prompt and the world', () => {
     expect(Math.max(...xs) - Math.min(...xs)).toBeGreaterThan(50);
     expect(slowed).toEqual(free);
     expect(waiting).toEqual(free);
+  });
+});
+
+/** The node runtime, noting each ultrasound query the prompt answered: its time, and whether it heard something near. */
+function readsNoted(reads: { at: number; near: boolean }[]): PromptRuntime {
+  const inner = createPromptRuntime();
+  return {
+    ...inner,
+    spawn() {
+      const handle = inner.spawn();
+      return {
+        ...handle,
+        listen(handler) {
+          handle.listen((message) => {
+            if (message.type === 'rcu') {
+              for (const e of message.events) {
+                if (e.kind === 'call' && e.name === 'GetUltrasoundState' && e.at !== undefined) reads.push({ at: e.at, near: e.result === true });
+              }
+            }
+            handler(message);
+          });
+        },
+      };
+    },
+  };
+}
+
+describe('the world changed from outside while a program runs', () => {
+  it('answers every sensor read as the world read at its time, with the box dragged before the robot and the robot put back', async () => {
+    const reads: { at: number; near: boolean }[] = [];
+    const rig = await linkController({ runtime: readsNoted(reads) });
+    const { controller } = rig;
+    /** The world's time since it was made, as it last told the robot. */
+    let reached = 0;
+    let resetAt = 0;
+    /** The ultrasound readings the world had at each step's time: after the step, and again after a change made at it. */
+    const heard = new Map<number, number[]>();
+    const note = (time: number, ultrasound: number) => heard.set(time, [...(heard.get(time) ?? []), ultrasound]);
+    const world: World = createWorld({
+      robot: {
+        ...controller,
+        worldReached(time) {
+          reached = time;
+          controller.worldReached(time);
+        },
+      },
+      timeScale: Infinity,
+      onStep: (s) => note(s.time + resetAt, s.ultrasound),
+    });
+    note(reached, world.getState().ultrasound);
+    // Every simulated second, the box right before the robot, or the robot back on its start.
+    let changes = 0;
+    let changing = false;
+    const changeDue = () => {
+      if (changing || reached < (changes + 1) * 1_000) return;
+      // A change tells the world's listeners too.
+      changing = true;
+      const { pose, obstacle } = world.getState();
+      const ahead = 6 + obstacle.width / 2 + 4;
+      let made = true;
+      if (changes % 3 === 2) {
+        world.reset();
+        resetAt = reached;
+      } else made = world.moveObstacle({ x: pose.x + Math.cos(pose.heading) * ahead, y: pose.y + Math.sin(pose.heading) * ahead });
+      changing = false;
+      if (!made) return;
+      changes += 1;
+      note(reached, world.getState().ultrasound);
+    };
+    const stopWatching = world.subscribe(changeDue);
+    try {
+      await rig.channel.debugPythonCodeToRCU('');
+      await rig.channel.executePythonCodeInRCU(AVOIDANCE_PROGRAM);
+      await when(() => reached >= 30_000, world.subscribe);
+      stopWatching();
+      const checked = reads.filter((r) => heard.has(Math.floor(r.at / 5) * 5));
+      const unlike = checked.filter((r) => !heard.get(Math.floor(r.at / 5) * 5)!.some((cm) => cm < 15 === r.near));
+      expect(changes).toBeGreaterThanOrEqual(25);
+      expect(checked.length).toBeGreaterThan(1000);
+      expect(unlike).toEqual([]);
+    } finally {
+      world.close();
+      rig.close();
+    }
   });
 });

@@ -41,6 +41,8 @@ export interface WorldRobot {
    * `followTime`), as the wheel changes told so far make them.
    */
   forecast?(time: number, ultrasound: number[], line: number[]): void;
+  /** Drops the forecast; returns the time, ms, of the furthest step the prompt has read in it. */
+  dropForecast?(): number;
 }
 
 /** What the prompt did up to its simulated time (ms), with its wheel changes stamped. */
@@ -262,6 +264,20 @@ export function createWorld(options: WorldOptions): World {
   }
 
   /**
+   * A change from outside holds from the furthest step the prompt has read in the
+   * forecast on: the world first takes the steps up to it as the prompt saw them.
+   * Their wheel changes are all known, or the prompt would not have read it.
+   */
+  function catchUpReads() {
+    const read = robot.dropForecast?.() ?? 0;
+    while (motion.time < read) {
+      applyDue();
+      step();
+    }
+    applyDue();
+  }
+
+  /**
    * Tells the robot the readings of the steps ahead as far as they are known, so
    * that a prompt whose wheels have not changed since need not wait for the world.
    */
@@ -384,6 +400,7 @@ export function createWorld(options: WorldOptions): World {
     },
     reset() {
       advance();
+      catchUpReads();
       motion = { ...motion, pose: { ...arena.start }, touching: false, contacts: 0 };
       if (clearance(motion.pose, arena, obstacle, body) <= 0) obstacle = { ...arena.obstacle };
       resetAt = motion.time;
@@ -394,13 +411,19 @@ export function createWorld(options: WorldOptions): World {
     moveObstacle(centre) {
       const moved = { ...obstacle, x: centre.x, y: centre.y };
       const walls = { x: arena.width / 2, y: arena.height / 2, width: arena.width, height: arena.height };
-      if (!boxInside(moved, walls) || signedDistanceToBox(motion.pose, moved) <= body.radius) return false;
+      if (!boxInside(moved, walls)) return false;
       advance();
-      obstacle = moved;
-      forgetAhead();
+      catchUpReads();
+      // Clear of the robot where the prompt has seen it go.
+      const clear = signedDistanceToBox(motion.pose, moved) > body.radius;
+      if (clear) {
+        obstacle = moved;
+        forgetAhead();
+      }
+      // Refused too, the forecast dropped is told again.
       publish();
       notify();
-      return true;
+      return clear;
     },
     timeScale: () => scale,
     setTimeScale(factor) {
