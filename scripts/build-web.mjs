@@ -1,4 +1,5 @@
-// Builds the browser version into dist/: the app (Metro web export, served at
+// Builds the browser version into dist/: the app (Metro web export, its module
+// factories put in parentheses for the browser to compile early, served at
 // /app), the shell page at / that frames it beside the robot panel, the extra
 // bundles (editor page, simulated controller) that live beside the app, the web
 // app manifest with its icons, and last the offline worker over all of it.
@@ -9,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { buildServiceWorker } from '../web/serviceWorker.mjs';
+import { parenthesizeBundles } from './eagerFactories.mjs';
 import { buildWebAppFiles } from '../web/webAppFiles.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -29,6 +31,7 @@ function run(command, args) {
 
 export async function buildWeb() {
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir]);
+  await parenthesizeBundles(path.join(distDir, '_expo', 'static', 'js', 'web'));
   await rename(path.join(distDir, 'index.html'), path.join(distDir, 'app.html'));
   await mkdir(distDir, { recursive: true });
   await copyFile(path.join(root, 'web', 'shell.html'), path.join(distDir, 'index.html'));
