@@ -157,6 +157,17 @@ describe('the block set', () => {
     expect(chunks.flat().join('')).toBe(blockSet);
   });
 
+  it('reads the script for each request: the first read begins with the bridge, each later one on its request', async () => {
+    const h = createBridgeHarness({ blockSet: 'abc' });
+    expect(h.readBlockSet).toHaveBeenCalledTimes(1);
+    for (const reads of [1, 2, 3]) {
+      h.send('getBlockString');
+      await settle();
+      expect(h.readBlockSet).toHaveBeenCalledTimes(reads);
+    }
+    expect(calls(h.scripts)).toEqual([[0, 3, 'true'], [0, 3, 'true'], [0, 3, 'true']]);
+  });
+
   it('sends nothing when the script cannot be read', async () => {
     const h = createBridgeHarness({ blockSet: null });
     h.send('getBlockString');

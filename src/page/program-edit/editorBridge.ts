@@ -145,8 +145,13 @@ export function createEditorBridge({
     }, WORKSPACE_LOAD_DELAY_MS);
   }
 
+  // The first request finds its read under way, begun with the bridge rather than on the request.
+  let readAhead: Promise<string | undefined> | undefined = readBlockSet();
+
   async function sendBlockSet() {
-    const text = await readBlockSet();
+    const read = readAhead ?? readBlockSet();
+    readAhead = undefined;
+    const text = await read;
     if (text === undefined) return;
     for (const script of blockSetScripts(text)) inject(script);
     logger.info('ProgramEdit: sendRcuDataToQuillet');

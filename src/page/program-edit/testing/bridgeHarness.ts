@@ -29,11 +29,12 @@ export function createBridgeHarness({ device = controller, stored = {}, blockSet
   const toasts: string[] = [];
   const scripts: string[] = [];
   const settled = jest.fn();
+  const readBlockSet = jest.fn(async () => blockSet ?? undefined);
   const bridge = createEditorBridge({
     store,
     ble: ble.service,
     programs: createProgramStore(storage, logger),
-    readBlockSet: async () => blockSet ?? undefined,
+    readBlockSet,
     timers: realTimers,
     logger,
     toast: (text) => toasts.push(text),
@@ -49,6 +50,7 @@ export function createBridgeHarness({ device = controller, stored = {}, blockSet
     toasts,
     scripts,
     settled,
+    readBlockSet,
     bridge,
     send,
     written: () => ble.writes.map((w) => w.data),
