@@ -1,7 +1,7 @@
 import { createController, type Controller } from './controller';
-import { forecastUltrasoundSlot, shared, type PromptRuntime } from './promptProtocol';
-import { createPromptRuntime } from './promptRuntime';
+import { forecastUltrasoundSlot, shared } from './promptProtocol';
 import { createSignal, when } from './testing/linkedController';
+import { wrappedRuntime } from './testing/wrappedRuntime';
 
 // The world's forecast reaches the prompt tagged with the wheel changes it was
 // worked out from, which the prompt compares with its own count; a value pinned
@@ -9,21 +9,14 @@ import { createSignal, when } from './testing/linkedController';
 
 /** The node runtime, with the memory each new Worker is handed. */
 function watchedRuntime() {
-  const inner = createPromptRuntime();
   const memories: SharedArrayBuffer[] = [];
-  const runtime: PromptRuntime = {
-    ...inner,
-    spawn() {
-      const handle = inner.spawn();
-      return {
-        ...handle,
-        post(message) {
-          if (message.type === 'init' && message.memory) memories.push(message.memory);
-          handle.post(message);
-        },
-      };
+  const runtime = wrappedRuntime((handle) => ({
+    ...handle,
+    post(message) {
+      if (message.type === 'init' && message.memory) memories.push(message.memory);
+      handle.post(message);
     },
-  };
+  }));
   return { runtime, memories };
 }
 

@@ -1,7 +1,7 @@
 import { AVOIDANCE_PROGRAM } from '../../src/page/control/avoidance-mode/avoidanceProgram';
 import type { FromPrompt, PromptRuntime } from '../promptProtocol';
-import { createPromptRuntime } from '../promptRuntime';
 import { linkController, when } from '../testing/linkedController';
+import { wrappedRuntime } from '../testing/wrappedRuntime';
 import type { Pose } from './geometry';
 import { createWorld, type World } from './world';
 
@@ -22,35 +22,27 @@ const runMs = 60_000;
  * the prompt waits that much longer at its sensor reads.
  */
 function slowedRuntime(): PromptRuntime {
-  const inner = createPromptRuntime();
-  return {
-    ...inner,
-    spawn() {
-      const handle = inner.spawn();
-      return {
-        post: (message) => handle.post(message),
-        terminate: () => handle.terminate(),
-        listen(handler) {
-          const queue: FromPrompt[] = [];
-          let held = 0;
-          const later = () => {
-            held += 1;
-            if (held % 16 === 0) setTimeout(deliver, 1);
-            else setImmediate(deliver);
-          };
-          const deliver = () => {
-            const message = queue.shift();
-            if (message) handler(message);
-            if (queue.length > 0) later();
-          };
-          handle.listen((message) => {
-            queue.push(message);
-            if (queue.length === 1) later();
-          });
-        },
+  return wrappedRuntime((handle) => ({
+    ...handle,
+    listen(handler) {
+      const queue: FromPrompt[] = [];
+      let held = 0;
+      const later = () => {
+        held += 1;
+        if (held % 16 === 0) setTimeout(deliver, 1);
+        else setImmediate(deliver);
       };
+      const deliver = () => {
+        const message = queue.shift();
+        if (message) handler(message);
+        if (queue.length > 0) later();
+      };
+      handle.listen((message) => {
+        queue.push(message);
+        if (queue.length === 1) later();
+      });
     },
-  };
+  }));
 }
 
 /**
@@ -97,26 +89,19 @@ describe('one simulated clock for the prompt and the world', () => {
 
 /** The node runtime, noting each ultrasound query the prompt answered: its time, and whether it heard something near. */
 function readsNoted(reads: { at: number; near: boolean }[]): PromptRuntime {
-  const inner = createPromptRuntime();
-  return {
-    ...inner,
-    spawn() {
-      const handle = inner.spawn();
-      return {
-        ...handle,
-        listen(handler) {
-          handle.listen((message) => {
-            if (message.type === 'rcu') {
-              for (const e of message.events) {
-                if (e.kind === 'call' && e.name === 'GetUltrasoundState' && e.at !== undefined) reads.push({ at: e.at, near: e.result === true });
-              }
-            }
-            handler(message);
-          });
-        },
-      };
+  return wrappedRuntime((handle) => ({
+    ...handle,
+    listen(handler) {
+      handle.listen((message) => {
+        if (message.type === 'rcu') {
+          for (const e of message.events) {
+            if (e.kind === 'call' && e.name === 'GetUltrasoundState' && e.at !== undefined) reads.push({ at: e.at, near: e.result === true });
+          }
+        }
+        handler(message);
+      });
     },
-  };
+  }));
 }
 
 describe('the world changed from outside while a program runs', () => {
