@@ -11,27 +11,21 @@ import { loadTypeScript } from '../../bench/loadTypeScript.mjs';
 import { atLeast, finish, holds, median, note, ratioText, spread } from '../../bench/report.mjs';
 
 const simulator = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const { createController, createWorld } = await loadTypeScript(
-  "export { createController } from './controller';\nexport { createWorld } from './world/world';\n",
+const { createController, createWorld, AVOIDANCE_PROGRAM, pythonTextToBytes } = await loadTypeScript(
+  [
+    "export { createController } from './controller';",
+    "export { createWorld } from './world/world';",
+    // The avoidance screen's program, in the bytes the app types it in.
+    "export { AVOIDANCE_PROGRAM } from '../src/page/control/avoidance-mode/avoidanceProgram';",
+    "export { pythonTextToBytes } from '../src/protocol/pythonText';",
+  ].join('\n'),
   simulator,
   { define: { __dirname: JSON.stringify(simulator) } },
 );
 
 const runMs = 30_000;
 const pairs = 5;
-// Typed in the prompt's paste mode (Ctrl-E ... Ctrl-D), so its indents are taken as they are.
-const avoidance = [
-  'import rcu',
-  'while rcu.System():',
-  '  if rcu.GetUltrasoundState(1,1,15):',
-  '    rcu.SetDisplayExpression(9)',
-  '    rcu.SetMotionRunTime(2,1)',
-  '    rcu.SetMotionRunTime(3,0.2)',
-  '  else:',
-  '    rcu.SetDisplayExpression(10)',
-  '    rcu.SetMotionRun(1)',
-].join('\n');
-const bytesOf = (text) => Array.from(text, (ch) => ch.charCodeAt(0));
+const avoidance = pythonTextToBytes(AVOIDANCE_PROGRAM);
 
 /** Real ms for `runMs` of the avoidance loop with the box in its way, and the poses of its steps. */
 async function drive(forecast) {
@@ -56,7 +50,7 @@ async function drive(forecast) {
   });
   world.moveObstacle({ x: 140, y: 16 });
   const start = performance.now();
-  controller.receive([5, ...bytesOf(avoidance), 4]);
+  controller.receive(avoidance);
   await done;
   const ms = performance.now() - start;
   controller.receive([3]);
