@@ -107,13 +107,22 @@ describe('a lost or failed link in the browser, beside the simulated robot', () 
     await visible(page, 'sim-drop-link').click();
     await waitForText(app, 'home-switch', 'Unconnected');
     await setInRange(page, false);
-    const scanning = page.waitForEvent('console', { predicate: (message) => message.text() === 'Home: 扫描5秒' });
+    // From a second on, while nothing is under way, the page's clock moves only as the test moves it: real time spent between two steps counts for nothing.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+    let scanning = false;
+    page.on('console', (message) => {
+      if (message.text() === 'Home: 扫描5秒') scanning = true;
+    });
     await visible(app, 'home-switch').click();
-    // The switch's 5 s start once the scan has begun, as it logs.
-    await scanning;
-    await page.clock.fastForward(4_900);
+    // The switch's 5 s start once the scan has begun, as it logs: found a millisecond at a time, give or take the log's way here.
+    for (let ms = 0; !scanning; ms += 1) {
+      if (ms > 2_000) throw new Error('the relink scan did not begin');
+      await page.clock.runFor(1);
+    }
+    await page.clock.runFor(4_890);
     expect(await visible(app, 'home-switch').textContent()).toBe('Connecting……');
-    await page.clock.fastForward(100);
+    await page.clock.runFor(110);
+    await page.clock.resume();
     await waitForToast(app, 'Controller V8-AZE not found!');
     await waitForText(app, 'home-switch', 'Unconnected');
     expect(session.errors).toEqual([]);
