@@ -5,6 +5,13 @@ import { lazyComponent, useLoadedWhen } from './lazyComponent';
 
 const Greeting = ({ name }: { name: string }) => <Text>Hello {name}</Text>;
 
+/** A fetch of the code that fails the first time, as offline, and works after. */
+const failingOnce = () =>
+  jest
+    .fn<Promise<{ default: typeof Greeting }>, []>()
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValue({ default: Greeting });
+
 describe('a component fetched on demand', () => {
   it('draws nothing until its code is there, then draws with its props', async () => {
     let arrive: (module: { default: typeof Greeting }) => void = () => undefined;
@@ -27,10 +34,7 @@ describe('a component fetched on demand', () => {
   });
 
   it('a failed fetch is tried again by the next preload', async () => {
-    const load = jest
-      .fn<Promise<{ default: typeof Greeting }>, []>()
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue({ default: Greeting });
+    const load = failingOnce();
     const Lazy = lazyComponent(load);
     Lazy.preload();
     await act(async () => undefined);
@@ -42,10 +46,7 @@ describe('a component fetched on demand', () => {
   });
 
   it('is reported loaded only once wanted and fetched; a failed fetch is tried again when wanted anew', async () => {
-    const load = jest
-      .fn<Promise<{ default: typeof Greeting }>, []>()
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue({ default: Greeting });
+    const load = failingOnce();
     const Lazy = lazyComponent(load);
     const hook = renderHook(({ wanted }: { wanted: boolean }) => useLoadedWhen(Lazy, wanted), { initialProps: { wanted: false } });
     await act(async () => undefined);
