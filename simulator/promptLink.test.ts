@@ -50,7 +50,7 @@ describe('the link to the prompt', () => {
     it.each([
       ['readings in whole mm from a step of the world', 100, [42.5, 41, 39.9], [{ even: true, version: 3, step: 20, readings: [[42.5, 9], [41, 9], [39.9, 6]] }]],
       ['up to a reading finer than a mm', 100, [42.5, 41.25, 39.9], [{ even: true, version: 3, step: 20, readings: [[42.5, 9]] }]],
-      ['none from a time between two steps', 102, [42.5, 41, 39.9], [{ even: true, readings: [] }]],
+      ['none from a time between two steps', 102, [42.5, 41, 39.9], [{ even: true, version: -1, readings: [] }]],
     ])('takes %s', (_name, time, ultrasound, expected) => {
       const link = createSharedMemoryLink();
       link.followed(5);
@@ -68,7 +68,7 @@ describe('the link to the prompt', () => {
         link.followed(5);
         link.forecast(1, many);
         clear();
-        expect(found(link.memory!)).toMatchObject({ even: true, readings: [] });
+        expect(found(link.memory!)).toMatchObject({ even: true, version: -1, readings: [] });
       }
     });
 

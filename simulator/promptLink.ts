@@ -85,8 +85,9 @@ export function createSharedMemoryLink(): PromptLink {
         length += 1;
       }
       Atomics.store(counters, shared.forecastStep, readings.time / stepMs);
-      Atomics.store(counters, shared.forecastVersion, version);
     }
+    // An empty one matches no Worker's count: a read torn with the next write never takes an earlier Worker's count for its own.
+    Atomics.store(counters, shared.forecastVersion, length > 0 ? version : -1);
     Atomics.store(counters, shared.forecastLength, length);
     Atomics.add(counters, shared.forecastSeq, 1);
     return read;

@@ -21,7 +21,7 @@ export const shared = {
   batchesTaken: 5,
   /** Odd while the forecast below is being written. */
   forecastSeq: 6,
-  /** The wheel changes the forecast was worked out from, counted since the Worker started. */
+  /** The wheel changes the forecast was worked out from, counted since the Worker started; -1 while it holds none. */
   forecastVersion: 7,
   /** Readings in the forecast; 0: none. */
   forecastLength: 8,
