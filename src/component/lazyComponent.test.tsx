@@ -1,7 +1,7 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyComponent, useLoadedWhen } from './lazyComponent';
+import { LOAD_RETRY_MS, lazyComponent, useLoadedWhen } from './lazyComponent';
 
 const Greeting = ({ name }: { name: string }) => <Text>Hello {name}</Text>;
 
@@ -63,5 +63,23 @@ describe('a component fetched on demand', () => {
     render(<Lazy name="at once" />);
     expect(screen.getByText('Hello at once')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('while wanted, tries a failed fetch again after a pause', async () => {
+    jest.useFakeTimers();
+    try {
+      const load = failingOnce();
+      const Lazy = lazyComponent(load);
+      const hook = renderHook(() => useLoadedWhen(Lazy, true));
+      await act(async () => undefined);
+      expect(hook.result.current).toBe(false);
+      await act(async () => jest.advanceTimersByTime(LOAD_RETRY_MS - 1));
+      expect(load).toHaveBeenCalledTimes(1);
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(hook.result.current).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

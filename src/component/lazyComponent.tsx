@@ -56,22 +56,31 @@ export function lazyComponent<P extends object>(load: () => Promise<{ default: C
   });
 }
 
+/** How long a failed fetch of wanted code waits before it is tried again. */
+export const LOAD_RETRY_MS = 2000;
+
 /**
- * Whether `component`'s code is there, fetched once `wanted`. Drawn only then,
- * it mounts in that commit: a component that suspends first has its drawing
- * held back by React's pacing of revealed fallbacks, by up to 300 ms.
+ * Whether `component`'s code is there, fetched once `wanted` (and again every
+ * 2 s while wanted, if a fetch fails). Drawn only then, it mounts in that
+ * commit: a component that suspends first has its drawing held back by
+ * React's pacing of revealed fallbacks, by up to 300 ms.
  */
 export function useLoadedWhen<P extends object>(component: LazyComponent<P>, wanted: boolean): boolean {
   const [loaded, setLoaded] = useState(component.isLoaded);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (!wanted || loaded) return;
     let current = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
     void component.preload().then((done) => {
-      if (current && done) setLoaded(true);
+      if (!current) return;
+      if (done) setLoaded(true);
+      else retry = setTimeout(() => setAttempt((n) => n + 1), LOAD_RETRY_MS);
     });
     return () => {
       current = false;
+      clearTimeout(retry);
     };
-  }, [component, wanted, loaded]);
+  }, [component, wanted, loaded, attempt]);
   return loaded;
 }
