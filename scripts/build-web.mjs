@@ -1,8 +1,9 @@
 // Builds the browser version into dist/: the app (Metro web export, its module
-// factories put in parentheses for the browser to compile early, served at
-// /app), the shell page at / that frames it beside the robot panel, the extra
-// bundles (editor page, simulated controller) that live beside the app, the web
-// app manifest with its icons, and last the offline worker over all of it.
+// factories put in parentheses for the browser to compile early, its entry
+// bundle in parts that compile side by side, served at /app), the shell page
+// at / that frames it beside the robot panel, the extra bundles (editor page,
+// simulated controller) that live beside the app, the web app manifest with
+// its icons, and last the offline worker over all of it.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { copyFile, mkdir, rename } from 'node:fs/promises';
@@ -11,7 +12,11 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { buildServiceWorker } from '../web/serviceWorker.mjs';
 import { parenthesizeBundles } from './eagerFactories.mjs';
+import { splitEntryBundle } from './entryParts.mjs';
 import { buildWebAppFiles } from '../web/webAppFiles.mjs';
+
+// Measured at 4x throttling: four parts, each compiled whole ahead, start Home soonest.
+const ENTRY_PARTS = { count: 4, eager: [0, 1, 2, 3] };
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // DIST_DIR lets parallel browser runs build apart from each other.
@@ -31,8 +36,10 @@ function run(command, args) {
 
 export async function buildWeb() {
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir]);
-  await parenthesizeBundles(path.join(distDir, '_expo', 'static', 'js', 'web'));
+  const jsDir = path.join(distDir, '_expo', 'static', 'js', 'web');
+  await parenthesizeBundles(jsDir);
   await rename(path.join(distDir, 'index.html'), path.join(distDir, 'app.html'));
+  await splitEntryBundle({ jsDir, urlPath: '/_expo/static/js/web', htmlFile: path.join(distDir, 'app.html'), ...ENTRY_PARTS });
   await mkdir(distDir, { recursive: true });
   await copyFile(path.join(root, 'web', 'shell.html'), path.join(distDir, 'index.html'));
   // The shell's script lives in its own file: the pages run no inline script.

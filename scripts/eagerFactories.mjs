@@ -6,22 +6,31 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-const START = '__d(function(';
-const MODULE = /^__d\(function\(([\s\S]*)\},(\d+),(\[[\d,]*\]|\{[^\n]*\})\);((?:\n__r\(\d+\);)*)$/;
+// A factory as Metro writes it, or already in parentheses.
+const MODULE = /^__d\((?:function\(([\s\S]*)\}|\(function\(([\s\S]*)\}\)),(\d+),(\[[\d,]*\]|\{[^\n]*\})\);((?:\n__r\(\d+\);)*)$/;
+
+/**
+ * The text before the first module (the runtime, when the bundle has it) and
+ * each module definition, with the entry calls that follow it; throws on a
+ * module it does not recognise.
+ */
+export function metroModules(source) {
+  const parts = source.split(/\n(?=__d\(\(?function\()/);
+  const head = parts[0].startsWith('__d(') ? undefined : parts.shift();
+  const modules = parts.map((text) => {
+    const found = MODULE.exec(text);
+    if (!found) throw new Error(`not a Metro module definition: ${text.slice(0, 80)}…`);
+    const [, body, wrappedBody, id, deps, runs] = found;
+    return { text, body: body ?? wrappedBody, id: Number(id), deps, runs };
+  });
+  return { head, modules };
+}
 
 /** The bundle text with every module factory in parentheses; throws on a module it does not recognise. */
 export function parenthesizeFactories(source) {
-  const parts = source.split(/\n(?=__d\(function\()/);
-  return parts
-    .map((part, index) => {
-      // Text before the first module (the runtime) stays as it is.
-      if (index === 0 && !part.startsWith(START)) return part;
-      const found = MODULE.exec(part);
-      if (!found) throw new Error(`not a Metro module definition: ${part.slice(0, 80)}…`);
-      const [, body, id, deps, runs] = found;
-      return `__d((function(${body}}),${id},${deps});${runs}`;
-    })
-    .join('\n');
+  const { head, modules } = metroModules(source);
+  const wrapped = modules.map(({ body, id, deps, runs }) => `__d((function(${body}}),${id},${deps});${runs}`);
+  return (head === undefined ? wrapped : [head, ...wrapped]).join('\n');
 }
 
 /** Puts the factories of every bundle in `dir` in parentheses. */

@@ -18,6 +18,7 @@ describe('module factories in parentheses', () => {
     ],
     ['the runtime before the first module', 'var __DEV__=false;\n__d(function(){},0,[]);', 'var __DEV__=false;\n__d((function(){}),0,[]);'],
     ['a script without modules', 'var __DEV__=false;!(function(e){})(this);', 'var __DEV__=false;!(function(e){})(this);'],
+    ['factories already in parentheses', '__d((function(e){}),0,[]);\n__d(function(e){},1,[0]);\n__r(1);', '__d((function(e){}),0,[]);\n__d((function(e){}),1,[0]);\n__r(1);'],
   ])('wraps each factory of %s', (_, source, wrapped) => {
     expect(parenthesizeFactories(source)).toBe(wrapped);
   });
