@@ -45,6 +45,18 @@ const blocklyGlobal = {
   },
 };
 
+/**
+ * Blockly's English messages as their plain script, one object: the module
+ * form repeats every message name in a list of exports, which doubles the
+ * bytes the page parses.
+ */
+const plainMessages = {
+  name: 'blockly-plain-messages',
+  setup(builder) {
+    builder.onResolve({ filter: /^blockly\/msg\/en$/ }, () => ({ path: path.join(rootDir, 'node_modules', 'blockly', 'msg', 'en.js') }));
+  },
+};
+
 async function copyMedia(target) {
   await mkdir(target, { recursive: true });
   const names = (await readdir(mediaDir)).filter((name) => !soundFile.test(name));
@@ -70,7 +82,7 @@ export async function build(outDir) {
       ],
       outdir: target,
       format: 'iife',
-      plugins: [blocklyGlobal],
+      plugins: [blocklyGlobal, plainMessages],
     }),
     blocklyScript().then((text) => writeFile(path.join(target, 'blockly.js'), text)),
     esbuild.build({

@@ -26,6 +26,10 @@ async function readyPage(): Promise<OpenPage> {
   return page;
 }
 
+const CATEGORIES = ['Events', 'Control', 'Display', 'Motion', 'Sound', 'Sensors'];
+const categoryLabels = () =>
+  Array.from(page.window.document.querySelectorAll('.blocklyToolboxCategoryLabel'), (label) => label.textContent);
+
 const loadText = (xml: string) => `window.loadWorkspaceFromXmlText(${JSON.stringify(xml)})`;
 
 async function savedText(): Promise<string> {
@@ -41,8 +45,17 @@ describe('starting', () => {
     expect(page.messages).toEqual([{ messageType: 'getBlockString', data: null }]);
     await page.sendBlockSet();
     expect(page.messages.slice(1)).toEqual([{ messageType: 'canLoadXml', data: true }]);
-    const labels = Array.from(page.window.document.querySelectorAll('.blocklyToolboxCategoryLabel'), (label) => label.textContent);
-    expect(labels).toEqual(['Events', 'Control', 'Display', 'Motion', 'Sound', 'Sensors']);
+    await page.settle();
+    expect(categoryLabels()).toEqual(CATEGORIES);
+  });
+
+  it('shows its workspace with empty categories when no block set comes', async () => {
+    page = await openPage(built.dir);
+    await page.waitFor(() => categoryLabels().length > 0, 'the workspace', 10_000);
+    expect(categoryLabels()).toEqual(CATEGORIES);
+    expect(page.messages).toEqual([{ messageType: 'getBlockString', data: null }]);
+    await page.sendBlockSet();
+    expect(page.inject(loadText(exampleXml.Step1))).toBe(true);
   });
 
   it('joins a block set sent in many chunks', async () => {

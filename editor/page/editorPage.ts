@@ -26,6 +26,7 @@ const NEEDS_START = 'Start your program with the “when program starts” block
 const NOT_OPENED = 'This program holds blocks this editor does not know, so it was not opened. It is kept as it was.';
 const BLOCKS_FAILED = 'The blocks could not be loaded.';
 const NOTICE_MS = 3000;
+const WORKSPACE_WITHOUT_BLOCKS_MS = 2000;
 const SCROLL_MARGIN = 24;
 
 export interface EditorPageOptions {
@@ -34,7 +35,8 @@ export interface EditorPageOptions {
 }
 
 export interface EditorPage {
-  workspace: Blockly.WorkspaceSvg;
+  /** The workspace, made now if it is not there yet. */
+  workspace(): Blockly.WorkspaceSvg;
   /** The Python of the workspace as it stands. */
   pythonCode(): string;
 }
@@ -72,21 +74,13 @@ export function startEditorPage(win: EditorWindow, { mediaPath }: EditorPageOpti
   const receiver = createBlockSetReceiver();
 
   Blockly.setLocale(En as unknown as Record<string, string>);
-  const workspace = withoutAudio(win, () => Blockly.inject(elements.workspace, {
-    toolbox: {
-      kind: 'categoryToolbox',
-      contents: categories.map(([name, categorystyle]) => ({ kind: 'category', name, categorystyle, contents: [] })),
-    },
-    renderer: 'zelos',
-    theme: kelvoTheme,
-    media: mediaPath,
-    sounds: false,
-    trashcan: true,
-    zoom: { controls: true, wheel: true, pinch: true, startScale: 0.8, maxScale: 2, minScale: 0.4 },
-    move: { scrollbars: true, drag: true, wheel: true },
-  }));
 
   let blockSetInstalled = false;
+  /** The categories with their blocks once the block set is installed; until then they are empty. */
+  let toolbox: Blockly.utils.toolbox.ToolboxInfo = {
+    kind: 'categoryToolbox',
+    contents: categories.map(([name, categorystyle]) => ({ kind: 'category', name, categorystyle, contents: [] })),
+  };
   /** A workspace that could not be loaded: it is handed back unchanged when the app saves. */
   let keptXmlText: string | null = null;
   let linked: boolean | undefined;
@@ -98,7 +92,52 @@ export function startEditorPage(win: EditorWindow, { mediaPath }: EditorPageOpti
     else win.setTimeout(() => run(() => 0), 0);
   };
 
-  const pythonCode = () => generator.programCode(workspace);
+  let made: Blockly.WorkspaceSvg | undefined;
+  /**
+   * The workspace is made once the block set is there, in a task of its own
+   * after the page has said it can load one: it then comes with its blocks in
+   * the toolbox, and is made while the app waits before it hands a workspace
+   * over. Whatever needs it before that makes it at once.
+   */
+  function workspace(): Blockly.WorkspaceSvg {
+    made ??= makeWorkspace();
+    return made;
+  }
+  function makeWorkspace(): Blockly.WorkspaceSvg {
+    clearTimeout(makeLater);
+    const created = withoutAudio(win, () => Blockly.inject(elements.workspace, {
+      toolbox,
+      renderer: 'zelos',
+      theme: kelvoTheme,
+      media: mediaPath,
+      sounds: false,
+      trashcan: true,
+      zoom: { controls: true, wheel: true, pinch: true, startScale: 0.8, maxScale: 2, minScale: 0.4 },
+      move: { scrollbars: true, drag: true, wheel: true },
+    }));
+    let refreshQueued = false;
+    created.addChangeListener((event) => {
+      if (!event.isUiEvent) showHistory(created);
+      if (event.isUiEvent || refreshQueued) return;
+      refreshQueued = true;
+      queueMicrotask(() => {
+        refreshQueued = false;
+        refreshPython();
+      });
+    });
+    // Opening a workspace runs code that has not run yet: it runs once here,
+    // in idle time, while the app waits before it hands a workspace over.
+    if (blockSetInstalled) stopWarmUp = startWarmUp({ Blockly, workspace: created, toolbox, whenIdle });
+    return created;
+  }
+  // Without a block set the page still shows its workspace, with empty categories.
+  let makeLater: ReturnType<typeof setTimeout> | undefined = setTimeout(workspace, WORKSPACE_WITHOUT_BLOCKS_MS);
+  const makeSoon = () => {
+    clearTimeout(makeLater);
+    if (!made) makeLater = setTimeout(workspace, 0);
+  };
+
+  const pythonCode = () => generator.programCode(workspace());
 
   function showNotice(text: string, role: 'status' | 'alert'): void {
     clearTimeout(noticeTimer);
@@ -113,52 +152,42 @@ export function startEditorPage(win: EditorWindow, { mediaPath }: EditorPageOpti
   }
 
   function refreshPython(): void {
-    elements.python.textContent = pythonCode();
+    elements.python.textContent = made ? pythonCode() : '';
   }
   /** Undo and redo are offered while Blockly's own history has a step for them. */
-  function showHistory(): void {
-    elements.undo.disabled = workspace.getUndoStack().length === 0;
-    elements.redo.disabled = workspace.getRedoStack().length === 0;
+  function showHistory(shown: Blockly.WorkspaceSvg | undefined = made): void {
+    elements.undo.disabled = !shown || shown.getUndoStack().length === 0;
+    elements.redo.disabled = !shown || shown.getRedoStack().length === 0;
   }
-  let refreshQueued = false;
-  workspace.addChangeListener((event) => {
-    if (!event.isUiEvent) showHistory();
-    if (event.isUiEvent || refreshQueued) return;
-    refreshQueued = true;
-    queueMicrotask(() => {
-      refreshQueued = false;
-      refreshPython();
-    });
-  });
 
   function installBlockSet(text: string): void {
     // Blocks are registered once for the page's life; a later copy changes nothing.
     if (!blockSetInstalled) {
-      let toolbox: Blockly.utils.toolbox.ToolboxInfo;
       try {
-        toolbox = evaluateBlockSet(text).install({ Blockly, generator, Order }).toolbox;
-        workspace.updateToolbox(toolbox);
+        const installed = evaluateBlockSet(text).install({ Blockly, generator, Order }).toolbox;
+        if (made) made.updateToolbox(installed);
+        toolbox = installed;
       } catch (error) {
         logger.error('EditorPage: the block set failed to install', error);
         showNotice(BLOCKS_FAILED, 'alert');
         post('canLoadXml', false);
+        makeSoon();
         return;
       }
       blockSetInstalled = true;
       refreshPython();
-      // The app waits a moment before it hands a workspace over: time to warm
-      // up in, once the app has had the message below.
-      stopWarmUp = startWarmUp({ Blockly, workspace, toolbox, whenIdle });
+      if (made) stopWarmUp = startWarmUp({ Blockly, workspace: made, toolbox, whenIdle });
     }
     post('canLoadXml', true);
+    makeSoon();
   }
 
   function refuseWorkspace(xmlText: unknown, reason: string): boolean {
     stopWarmUp();
     logger.error('EditorPage: workspace not loaded:', reason);
     keptXmlText = typeof xmlText === 'string' ? xmlText : null;
-    withoutUndo(() => workspace.clear());
-    workspace.setIsReadOnly(true);
+    withoutUndo(() => workspace().clear());
+    workspace().setIsReadOnly(true);
     showNotice(NOT_OPENED, 'alert');
     return false;
   }
@@ -172,16 +201,16 @@ export function startEditorPage(win: EditorWindow, { mediaPath }: EditorPageOpti
     } finally {
       Blockly.Events.setRecordUndo(recordUndo);
     }
-    workspace.clearUndo();
+    workspace().clearUndo();
     showHistory();
   }
 
   function clearWorkspace(): void {
     stopWarmUp();
     keptXmlText = null;
-    workspace.setIsReadOnly(false);
+    workspace().setIsReadOnly(false);
     hideNotice();
-    withoutUndo(() => workspace.clear());
+    withoutUndo(() => workspace().clear());
   }
 
   function showLink(): void {
@@ -207,8 +236,9 @@ export function startEditorPage(win: EditorWindow, { mediaPath }: EditorPageOpti
 
   /** Scrolls so the program starts at the top left, where a small screen shows it first. */
   function showFromTopLeft(): void {
-    const bounds = workspace.getBlocksBoundingBox();
-    workspace.scroll(SCROLL_MARGIN - bounds.left * workspace.scale, SCROLL_MARGIN - bounds.top * workspace.scale);
+    const shown = workspace();
+    const bounds = shown.getBlocksBoundingBox();
+    shown.scroll(SCROLL_MARGIN - bounds.left * shown.scale, SCROLL_MARGIN - bounds.top * shown.scale);
   }
 
   /** Run and download need a program: without a start block there is none. */
@@ -233,7 +263,7 @@ export function startEditorPage(win: EditorWindow, { mediaPath }: EditorPageOpti
       const check = checkWorkspaceXml(Blockly, xmlText);
       if (!check.ok) return refuseWorkspace(xmlText, check.reason);
       clearWorkspace();
-      withoutUndo(() => Blockly.Xml.domToWorkspace(check.root, workspace));
+      withoutUndo(() => Blockly.Xml.domToWorkspace(check.root, workspace()));
       showFromTopLeft();
       return true;
     },
@@ -249,10 +279,10 @@ export function startEditorPage(win: EditorWindow, { mediaPath }: EditorPageOpti
       for (const side of ['top', 'right', 'bottom', 'left'] as const) {
         doc.documentElement.style.setProperty(`--safe-${side}`, `${insets[side]}px`);
       }
-      Blockly.svgResize(workspace);
+      if (made) Blockly.svgResize(made);
     },
     saveWorkspaceXmlText() {
-      post('saveWorkspaceXmlText', JSON.stringify(keptXmlText ?? workspaceXmlText(Blockly, workspace)));
+      post('saveWorkspaceXmlText', JSON.stringify(keptXmlText ?? workspaceXmlText(Blockly, workspace())));
     },
     setDownloadStatus(status) {
       downloading = status === true;
@@ -267,8 +297,8 @@ export function startEditorPage(win: EditorWindow, { mediaPath }: EditorPageOpti
   Object.assign(win, globals);
 
   elements.home.addEventListener('click', () => post('goHome'));
-  elements.undo.addEventListener('click', () => workspace.undo(false));
-  elements.redo.addEventListener('click', () => workspace.undo(true));
+  elements.undo.addEventListener('click', () => workspace().undo(false));
+  elements.redo.addEventListener('click', () => workspace().undo(true));
   elements.connect.addEventListener('click', () => post(linked ? 'goToDisconnectPage' : 'goToStartConnectPage'));
   elements.run.addEventListener('click', () => withProgram((code) => post('runPythonCode', code)));
   elements.stop.addEventListener('click', () => post('stop'));

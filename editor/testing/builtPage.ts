@@ -31,8 +31,8 @@ export function blockSetScripts(text: string, chunkSize = 10000): string[] {
   return scripts;
 }
 
-const waitFor = async (condition: () => boolean, what: string) => {
-  for (let i = 0; i < 200; i++) {
+const waitFor = async (condition: () => boolean, what: string, limitMs = 2000) => {
+  for (let i = 0; i < limitMs / 10; i++) {
     if (condition()) return;
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
@@ -111,6 +111,7 @@ export async function openPage(dir: string, { host = 'native', onMessage, onWind
     inject,
     byTestId,
     blockSetText,
+    waitFor,
     /** Lets the page's queued work (Blockly's events, the Python view) run. */
     settle: () => new Promise<void>((resolve) => window.setTimeout(resolve, 20)),
     async sendBlockSet(chunkSize?: number) {

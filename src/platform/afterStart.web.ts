@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
+import { startEditorFrame } from './webview/editorFrame.web';
+
 // In the browser, Home comes first: the editor frame, the example pictures and
 // the code behind them wait until Home is on screen and the page is idle, so
 // that nothing competes with the first tap. The editor comes first of them, as
@@ -49,6 +51,7 @@ function startRest(): void {
 /** The editor page may load now (Home is idle, or a card asks for it); the rest follows once it has loaded. */
 export function startEditor(): void {
   if (reached.has('editor')) return;
+  startEditorFrame();
   reach('editor');
   restTimer = setTimeout(startRest, EDITOR_WAIT_MS);
 }

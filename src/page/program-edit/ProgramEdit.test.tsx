@@ -7,12 +7,20 @@ import ProgramEdit from './ProgramEdit';
 
 // The web view itself is the platform's; here it only hands over what the layer gives it.
 let mockView: EditorWebViewProps | undefined;
+/** What the web view does as it mounts, before the layer's own effects run. */
+let mockOnMount: ((props: EditorWebViewProps) => void) | undefined;
 jest.mock('../../platform/webview/EditorWebView', () => ({
   EditorWebView: (props: EditorWebViewProps) => {
     mockView = props;
+    const { useLayoutEffect, useRef } = jest.requireActual<typeof import('react')>('react');
+    const mounted = useRef(props);
+    useLayoutEffect(() => mockOnMount?.(mounted.current), []);
     return null;
   },
 }));
+afterEach(() => {
+  mockOnMount = undefined;
+});
 jest.mock('../../platform/webview/editorAssets', () => ({
   readBlockSet: async () => 'x'.repeat(3),
 }));
@@ -41,6 +49,22 @@ describe('the editor layer', () => {
       'ProgramEdit: getBlockString',
       'ProgramEdit: sendRcuDataToQuillet',
       'ProgramEdit: canLoadXml',
+    ]);
+  });
+
+  it('answers the messages a page started early posted before the layer was there', async () => {
+    const scripts: string[] = [];
+    mockOnMount = ({ onPage, onMessage }) => {
+      onPage({ inject: (script) => scripts.push(script) });
+      onMessage(JSON.stringify({ messageType: 'getBlockString', data: null }));
+      onMessage(JSON.stringify({ messageType: 'canLoadXml', data: true }));
+    };
+    renderWithStore(<ProgramEdit />, { insets: { top: 30, right: 0, bottom: 20, left: 0 } });
+    await act(async () => undefined);
+    expect(scripts).toEqual([
+      'window.setIfRcuConnect(undefined)',
+      'window.setSafeView({"top":30,"right":0,"bottom":20,"left":0});\n      true;',
+      'window.setUpBlocksAndTranslations(0,["x","x","x"],true)',
     ]);
   });
 

@@ -33,6 +33,8 @@ export default function ProgramEdit() {
 
   const bridge = useRef<EditorBridge | null>(null);
   const page = useRef<PageHandle | null>(null);
+  // The page's messages that come before the bridge is made, as its web view's own effects run first.
+  const early = useRef<string[]>([]);
   const latestInsets = useRef(insets);
 
   useEffect(() => {
@@ -49,6 +51,7 @@ export default function ProgramEdit() {
     created.setInsets(latestInsets.current);
     if (page.current) created.attach(page.current);
     bridge.current = created;
+    early.current.splice(0).forEach((text) => created.receive(text));
     return () => {
       created.dispose();
       bridge.current = null;
@@ -69,7 +72,10 @@ export default function ProgramEdit() {
           page.current = handle;
           bridge.current?.attach(handle);
         }}
-        onMessage={(text) => bridge.current?.receive(text)}
+        onMessage={(text) => {
+          if (bridge.current) bridge.current.receive(text);
+          else early.current.push(text);
+        }}
       />
       {shown ? <ConnectStatusButton noStatusBar /> : null}
       {shown ? <StatusBar style="light" hidden={HIDE_STATUS_BAR_IN_EDITOR} /> : null}

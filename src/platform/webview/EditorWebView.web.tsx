@@ -1,15 +1,16 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { pressBackButton } from '../backButton.web';
 import { editorEntryUrl, isEditorLocation } from './editorAssets.web';
+import { createEditorFrame, takeEditorFrame } from './editorFrame.web';
 import { EDITOR_BACKGROUND, type EditorWebViewProps, type PageHandle } from './editorWebViewTypes';
 
 type FrameWindow = Window & { eval(script: string): unknown };
 
 /** The frame's window while it shows the editor page from this origin; undefined otherwise. */
-function editorWindow(frame: HTMLIFrameElement | null, origin: string): FrameWindow | undefined {
-  const win = frame?.contentWindow;
+function editorWindow(frame: HTMLIFrameElement, origin: string): FrameWindow | undefined {
+  const win = frame.contentWindow;
   if (!win) return undefined;
   try {
     return isEditorLocation(win.location, origin) ? (win as FrameWindow) : undefined;
@@ -19,23 +20,36 @@ function editorWindow(frame: HTMLIFrameElement | null, origin: string): FrameWin
   }
 }
 
+/** The phone's back button is the Escape key here, also while the page has the keyboard. */
+function escapeGoesBack(win: Window): void {
+  win.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' && !event.defaultPrevented) pressBackButton();
+  });
+}
+
 /**
- * The editor page in a same-origin frame. Script runs through a direct call on
- * the frame's own window, and a message counts only when that window sent it
+ * The editor page in a same-origin frame: the one started early, when there
+ * is one, or a frame of its own. Script runs through a direct call on the
+ * frame's own window, and a message counts only when that window sent it
  * while showing the editor page; any other window's messages are ignored.
  */
 export function EditorWebView({ onMessage, onPage, logger, style }: EditorWebViewProps) {
-  const frame = useRef<HTMLIFrameElement | null>(null);
+  const holder = useRef<View | null>(null);
   const latest = useRef({ onMessage, onPage, logger });
   useEffect(() => {
     latest.current = { onMessage, onPage, logger };
   });
 
-  useEffect(() => {
+  useLayoutEffect(() => {
+    // react-native-web's View is an element.
+    const container = holder.current as unknown as HTMLElement | null;
+    if (!container) return undefined;
     const origin = window.location.origin;
+    const started = takeEditorFrame(container);
+    const frame = started?.frame ?? createEditorFrame();
     const handle: PageHandle = {
       inject(script) {
-        const win = editorWindow(frame.current, origin);
+        const win = editorWindow(frame, origin);
         if (!win) return;
         try {
           win.eval(script);
@@ -46,7 +60,7 @@ export function EditorWebView({ onMessage, onPage, logger, style }: EditorWebVie
     };
     let pageDocument: Document | undefined;
     const listener = (event: MessageEvent) => {
-      const win = editorWindow(frame.current, origin);
+      const win = editorWindow(frame, origin);
       if (!win || event.source !== win || event.origin !== origin || typeof event.data !== 'string') return;
       // The first message of each document of the page starts it anew.
       if (win.document !== pageDocument) {
@@ -55,36 +69,31 @@ export function EditorWebView({ onMessage, onPage, logger, style }: EditorWebVie
       }
       latest.current.onMessage(event.data);
     };
+    const onLoad = () => {
+      const win = editorWindow(frame, origin);
+      if (!win) {
+        // Navigated away from the page: back to it.
+        latest.current.logger.info('ProgramEdit: webview:navigation blocked');
+        frame.src = editorEntryUrl(origin);
+        return;
+      }
+      escapeGoesBack(win);
+    };
+    frame.addEventListener('load', onLoad);
     window.addEventListener('message', listener);
-    return () => window.removeEventListener('message', listener);
+    if (started) {
+      const win = editorWindow(frame, origin);
+      if (win?.document.readyState === 'complete') escapeGoesBack(win);
+      started.messages.forEach(listener);
+    } else {
+      container.append(frame);
+    }
+    return () => {
+      window.removeEventListener('message', listener);
+      frame.removeEventListener('load', onLoad);
+      frame.remove();
+    };
   }, []);
 
-  const onLoad = () => {
-    const origin = window.location.origin;
-    const win = editorWindow(frame.current, origin);
-    if (!win) {
-      // Navigated away from the page: back to it.
-      latest.current.logger.info('ProgramEdit: webview:navigation blocked');
-      if (frame.current) frame.current.src = editorEntryUrl(origin);
-      return;
-    }
-    // The phone's back button is the Escape key here, also while the page has the keyboard.
-    win.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape' && !event.defaultPrevented) pressBackButton();
-    });
-  };
-
-  return (
-    <View style={[{ backgroundColor: EDITOR_BACKGROUND }, style]}>
-      <iframe
-        ref={frame}
-        src={editorEntryUrl(window.location.origin)}
-        title="Block editor"
-        // No pop-ups, no navigating the app, no forms.
-        sandbox="allow-scripts allow-same-origin"
-        onLoad={onLoad}
-        style={{ border: 0, width: '100%', height: '100%', display: 'block', background: EDITOR_BACKGROUND }}
-      />
-    </View>
-  );
+  return <View ref={holder} style={[{ backgroundColor: EDITOR_BACKGROUND }, style]} />;
 }
