@@ -1,4 +1,3 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,15 +7,14 @@ import BluetoothConnect from '../component/bluetooth-connect/BluetoothConnect';
 import { UpdateNotice } from '../component/UpdateNotice';
 import Home from '../page/home/Home';
 import { useAfterStart, useEditorStart } from '../platform/afterStart';
-import { useBackButton, useStackBack } from '../platform/backButton';
+import { useBackButton } from '../platform/backButton';
 import { FirstPaintTakesTaps } from '../platform/firstPaint';
 import { useOwedStop } from '../protocol/useOwedStop';
 import { showConnectPageConfirm, switchBluetoothConnectPageVisible, switchConnectStatusModalVisible } from '../store/bluetoothSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { KelvoConfirm } from './KelvoConfirm';
-import { createStackNavigator } from './stack';
+import { ScreenStack, type StackScreen, StackRoot } from './stack';
 import { ToastHost } from './toastHost';
-import type { RootStackParamList } from '../component/routes';
 import { useDialogRole } from '../component/dialogRole';
 import {
   AvoidanceMode,
@@ -32,7 +30,16 @@ import {
   useProgramEditLoaded,
 } from './screens';
 
-const Stack = createStackNavigator<RootStackParamList>();
+const SCREENS: readonly StackScreen[] = [
+  { name: 'Home', component: Home },
+  { name: 'Control', component: Control },
+  { name: 'DrivingMode', component: DrivingMode },
+  { name: 'AvoidanceMode', component: AvoidanceMode },
+  { name: 'PatrolMode', component: PatrolMode },
+  { name: 'MusicMode', component: MusicMode },
+  { name: 'CustomMode', component: CustomMode },
+  { name: 'Program', component: Program },
+];
 
 function ConnectConfirm() {
   const dispatch = useAppDispatch();
@@ -84,21 +91,7 @@ function EditorStrip() {
 
 function Screens() {
   const navigationBarHidden = useAppSelector((state) => state.quillet.showProgramEditPage);
-  return (
-    <Stack.Navigator
-      initialRouteName="Home"
-      screenOptions={{ headerShown: false, animation: 'none', navigationBarHidden }}
-    >
-      <Stack.Screen name="Home" component={Home} />
-      <Stack.Screen name="Control" component={Control} />
-      <Stack.Screen name="DrivingMode" component={DrivingMode} />
-      <Stack.Screen name="AvoidanceMode" component={AvoidanceMode} />
-      <Stack.Screen name="PatrolMode" component={PatrolMode} />
-      <Stack.Screen name="MusicMode" component={MusicMode} />
-      <Stack.Screen name="CustomMode" component={CustomMode} />
-      <Stack.Screen name="Program" component={Program} />
-    </Stack.Navigator>
-  );
+  return <ScreenStack screens={SCREENS} initialRouteName="Home" navigationBarHidden={navigationBarHidden} />;
 }
 
 /**
@@ -107,20 +100,13 @@ function Screens() {
  */
 export function AppRoot() {
   useOwedStop();
-  const navigation = useNavigationContainerRef<RootStackParamList>();
   const afterStart = useAfterStart();
   useEffect(() => {
     if (afterStart) preloadScreens();
   }, [afterStart]);
-  // A press no overlay or screen takes leaves the screen as its back arrow does.
-  useStackBack(() => {
-    if (!navigation.isReady() || !navigation.canGoBack()) return false;
-    navigation.goBack();
-    return true;
-  });
   return (
     <SafeAreaProvider>
-      <NavigationContainer ref={navigation}>
+      <StackRoot>
         <BluetoothConnect />
         <ConnectConfirm />
         <Screens />
@@ -129,7 +115,7 @@ export function AppRoot() {
         <EditorStrip />
         <ToastHost />
         <FirstPaintTakesTaps />
-      </NavigationContainer>
+      </StackRoot>
     </SafeAreaProvider>
   );
 }

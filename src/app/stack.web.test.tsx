@@ -1,66 +1,146 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { createStackNavigator } from './stack.web';
+import { useFocusEffect, useIsFocused, useKelvoNavigation, useRoute } from '../component/navigation.web';
+import type { RouteName } from '../component/routes';
+import { ScreenStack, type StackScreen } from './stack.web';
 
-type Routes = { First: undefined; Second: undefined };
+const mockStepBack: { current?: () => boolean | void } = {};
+jest.mock('../platform/backButton', () => ({
+  useStackBack: (stepBack: () => boolean | void) => {
+    mockStepBack.current = stepBack;
+  },
+}));
 
-const mounts: string[] = [];
+const log: string[] = [];
+const drawn: string[] = [];
 
-function Page({ name, next }: { name: string; next?: keyof Routes }) {
-  const navigation = useNavigation<{ navigate(route: keyof Routes): void; goBack(): void }>();
-  useEffect(() => {
-    mounts.push(`+${name}`);
-    return () => void mounts.push(`-${name}`);
-  }, [name]);
+/** Logs its mounts and its focus effect, and opens `next` (with pop when asked) or goes back when pressed. */
+function page(next?: RouteName, pop = false) {
+  return function Page() {
+    const { name } = useRoute();
+    const navigation = useKelvoNavigation();
+    drawn.push(name);
+    useEffect(() => {
+      log.push(`mount ${name}`);
+      return () => void log.push(`unmount ${name}`);
+    }, [name]);
+    useFocusEffect(
+      useCallback(() => {
+        log.push(`focus ${name}`);
+        return () => void log.push(`blur ${name}`);
+      }, [name]),
+    );
+    return (
+      <Pressable onPress={() => (next ? navigation.navigate(next, undefined, { pop }) : navigation.goBack())}>
+        <Text>{name}</Text>
+        <Focus />
+      </Pressable>
+    );
+  };
+}
+
+function Focus() {
+  return <Text>{useIsFocused() ? 'focused' : 'blurred'}</Text>;
+}
+
+/** A screen that reads nothing of the stack's focus. */
+function Plain() {
+  const navigation = useKelvoNavigation();
+  drawn.push('Plain');
   return (
-    <Pressable onPress={() => (next ? navigation.navigate(next) : navigation.goBack())}>
-      <Text>{name}</Text>
+    <Pressable onPress={() => navigation.navigate('Program')}>
+      <Text>Plain</Text>
     </Pressable>
   );
 }
 
-const Stack = createStackNavigator<Routes>();
+const SCREENS: StackScreen[] = [
+  { name: 'Home', component: page('Control') },
+  { name: 'Control', component: page('MusicMode') },
+  { name: 'MusicMode', component: page('Home', true) },
+  { name: 'Program', component: page() },
+];
 
-function App() {
-  return (
-    <NavigationContainer>
-      <Stack.Navigator initialRouteName="First" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="First">{() => <Page name="First" next="Second" />}</Stack.Screen>
-        <Stack.Screen name="Second">{() => <Page name="Second" />}</Stack.Screen>
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-}
+const show = (screens = SCREENS) => render(<ScreenStack screens={screens} initialRouteName="Home" navigationBarHidden={false} />);
 
 /** How a screen's page stands: shown, or mounted but out of sight and out of the accessibility tree. */
 function standing(name: string) {
-  const page = screen.getByText(name, { includeHiddenElements: true });
-  let node = page.parent;
+  const found = screen.queryByText(name, { includeHiddenElements: true });
+  if (found === null) return 'unmounted';
+  let node = found.parent;
   while (node && node.props['aria-hidden'] === undefined) node = node.parent;
   const style = StyleSheet.flatten(node?.props.style);
-  return { hidden: node?.props['aria-hidden'], display: style.display };
+  return `${node?.props['aria-hidden'] ? 'hidden' : 'shown'} ${style.display}`;
 }
 
+const press = (name: string) => fireEvent.press(screen.getByText(name));
+const stepBack = () => {
+  let taken: boolean | void = undefined;
+  act(() => {
+    taken = mockStepBack.current?.();
+  });
+  return taken;
+};
+
 describe('the browser screen stack', () => {
-  beforeEach(() => mounts.splice(0));
+  beforeEach(() => {
+    log.splice(0);
+    drawn.splice(0);
+  });
 
-  it('shows only the top screen, keeps the ones below mounted, and unmounts a screen it leaves', async () => {
-    render(<App />);
-    await act(async () => {});
-    expect(standing('First')).toEqual({ hidden: false, display: 'flex' });
+  it('shows only the top screen, keeps the ones below mounted out of sight, and unmounts a screen it leaves', () => {
+    show();
+    press('Home');
+    expect(['Home', 'Control', 'MusicMode'].map(standing)).toEqual(['hidden none', 'shown flex', 'unmounted']);
+    press('Control');
+    expect(['Home', 'Control', 'MusicMode'].map(standing)).toEqual(['hidden none', 'hidden none', 'shown flex']);
+    // The mode screen goes back to Home, ending the two screens above it.
+    press('MusicMode');
+    expect(['Home', 'Control', 'MusicMode'].map(standing)).toEqual(['shown flex', 'unmounted', 'unmounted']);
+    expect(screen.getByText('focused')).toBeTruthy();
+    expect(log.filter((line) => line.startsWith('mount'))).toEqual(['mount Home', 'mount Control', 'mount MusicMode']);
+    expect(log.filter((line) => line.startsWith('unmount')).sort()).toEqual(['unmount Control', 'unmount MusicMode']);
+  });
 
-    fireEvent.press(screen.getByText('First'));
-    await act(async () => {});
-    expect(standing('First')).toEqual({ hidden: true, display: 'none' });
-    expect(standing('Second')).toEqual({ hidden: false, display: 'flex' });
+  it('runs a focus effect while its screen is shown and cleans it up when the screen is covered or closed', () => {
+    show();
+    press('Home');
+    press('Control');
+    fireEvent.press(screen.getByText('focused'));
+    expect(log.filter((line) => line.startsWith('focus') || line.startsWith('blur'))).toEqual([
+      'focus Home',
+      'blur Home',
+      'focus Control',
+      'blur Control',
+      'focus MusicMode',
+      'blur MusicMode',
+      'focus Home',
+    ]);
+  });
 
-    fireEvent.press(screen.getByText('Second'));
-    await act(async () => {});
-    expect(standing('First')).toEqual({ hidden: false, display: 'flex' });
-    expect(screen.queryByText('Second', { includeHiddenElements: true })).toBeNull();
-    expect(mounts).toEqual(['+First', '+Second', '-Second']);
+  it('tells each screen whether it is the shown one, and redraws no screen that does not ask for it', () => {
+    show([
+      { name: 'Home', component: Plain },
+      { name: 'Program', component: page('Home', true) },
+    ]);
+    press('Plain');
+    expect(screen.getAllByText(/focused|blurred/, { includeHiddenElements: true }).map((node) => node.props.children)).toEqual(['focused']);
+    press('Program');
+    press('Plain');
+    expect(drawn).toEqual(['Plain', 'Program', 'Program']);
+  });
+
+  it('steps back on a press that nothing else takes, while there is a screen to close', () => {
+    show();
+    expect(stepBack()).toBe(false);
+    press('Home');
+    press('Control');
+    expect(stepBack()).toBe(true);
+    expect(['Home', 'Control', 'MusicMode'].map(standing)).toEqual(['hidden none', 'shown flex', 'unmounted']);
+    expect(stepBack()).toBe(true);
+    expect(stepBack()).toBe(false);
+    expect(standing('Home')).toBe('shown flex');
   });
 });

@@ -1,9 +1,8 @@
-import { useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { RouteName } from '../routes';
-import { useKelvoNavigation } from '../navigation';
+import { useKelvoNavigation, useRoute } from '../navigation';
 import { ink } from '../palette';
 import { tabPictures } from './TabPictures';
 import { spaceKeyPress } from '../spaceKey';

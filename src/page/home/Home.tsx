@@ -1,10 +1,10 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { GradientFill } from '../../component/GradientFill';
 import { Navbar } from '../../component/navbar/Navbar';
+import { useIsFocused } from '../../component/navigation';
 import { PRIMARY_GRADIENT } from '../../component/palette';
 import { quickPressOut } from '../../component/quickPressOut';
 import { SafeBox } from '../../component/SafeBox';

@@ -1,9 +1,9 @@
-import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { KelvoModal } from '../../component/KelvoModal';
 import { Navbar } from '../../component/navbar/Navbar';
+import { useFocusEffect, useIsFocused } from '../../component/navigation';
 import { SafeBox } from '../../component/SafeBox';
 import { useBackButton } from '../../platform/backButton';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
