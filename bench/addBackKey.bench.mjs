@@ -140,24 +140,27 @@ for (const [label, size, pairs] of [
   ['1 MB', 1_000_000, 31],
 ]) {
   const text = generatePython(size);
-  const bytes = Array.from(encodeGBK(`${text}\r\n`));
-  const ours = addBackKey(bytes);
-  console.log(`\n${label} (kB = 1000 bytes): ${text.split('\n').length} lines, ${bytes.length} GBK bytes in, ${ours.length} out; ${pairs} interleaved pairs, median of per-pair ratios (min-max)`);
+  // addBackKey and the bare copy take encodeGBK's bytes as the app passes them;
+  // the insert-in-place reading splices, so it gets the same bytes as a plain array.
+  const encoded = encodeGBK(`${text}\r\n`);
+  const bytes = Array.from(encoded);
+  const ours = addBackKey(encoded);
+  console.log(`\n${label} (kB = 1000 bytes): ${text.split('\n').length} lines, ${encoded.length} GBK bytes in, ${ours.length} out; ${pairs} interleaved pairs, median of per-pair ratios (min-max)`);
   if (size === 100_000) {
     const literal = literalAddBackKey(bytes);
     holds('addBackKey gives the bytes of the insert-in-place reading', literal.length === ours.length && literal.every((byte, i) => byte === ours[i]));
-    const slower = interleaved(() => literalAddBackKey(bytes), () => addBackKey(bytes), pairs);
+    const slower = interleaved(() => literalAddBackKey(bytes), () => addBackKey(encoded), pairs);
     atLeast('insert-in-place reading / addBackKey', slower.median, 100, 'x', 0);
     note('  per pair', ratioText(slower));
     note('  pairs at or over 100x', `${slower.values.filter((r) => r >= 100).length} of ${pairs}`);
   } else {
-    const overBare = interleaved(() => addBackKey(bytes), () => bareCopy(bytes), pairs);
+    const overBare = interleaved(() => addBackKey(encoded), () => bareCopy(encoded), pairs);
     atMost('addBackKey / bare copy', overBare.median, 2, 'x');
     note('  per pair', ratioText(overBare));
     note('  pairs at or under 2x', `${overBare.values.filter((r) => r <= 2).length} of ${pairs}`);
-    const pipeline = interleaved(() => pythonTextToBytes(text), () => bareCopy(bytes), pairs);
+    const pipeline = interleaved(() => pythonTextToBytes(text), () => bareCopy(encoded), pairs);
     note('whole text path (CR LF, GBK, comp.) / bare copy', ratioText(pipeline));
-    note('  for scale: bare copy into a plain array / bare copy', ratioText(interleaved(() => pushCopy(bytes), () => bareCopy(bytes), pairs)));
+    note('  for scale: bare copy into a plain array / bare copy', ratioText(interleaved(() => pushCopy(encoded), () => bareCopy(encoded), pairs)));
   }
 }
 finish();

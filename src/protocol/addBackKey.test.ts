@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { addBackKey as compensate } from './addBackKey';
 
-const addBackKey = (bytes: number[]) => Array.from(compensate(bytes));
+const addBackKey = (bytes: number[]) => Array.from(compensate(Uint8Array.from(bytes)));
 
 const hex = (text: string) => text.split(' ').map((pair) => parseInt(pair, 16));
 const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
@@ -131,10 +131,14 @@ describe('addBackKey', () => {
 
   test('equals the word-for-word reading on random texts', () => {
     // Single bytes (spaces, line ends, ';', letters, ':', a Chinese character,
-    // backspace, tab) mixed with indented line starts so that levels get deep.
+    // backspace, tab) mixed with indented line starts so that levels get deep,
+    // stretches of plain letters that put every byte at every place of a word,
+    // and runs of spaces inside lines.
     const byte = fc.constantFrom(32, 10, 13, 59, 97, 98, 58, 0xc4, 0xe3, 8, 9).map((b) => [b]);
     const lineStart = fc.integer({ min: 0, max: 12 }).map((n) => [10, ...new Array<number>(n).fill(32)]);
-    const text = fc.array(fc.oneof(byte, lineStart), { maxLength: 60 }).map((parts) => parts.flat());
+    const letters = fc.integer({ min: 1, max: 7 }).map((n) => ascii('rcu.Set'.slice(0, n)));
+    const spaces = fc.integer({ min: 1, max: 5 }).map((n) => new Array<number>(n).fill(32));
+    const text = fc.array(fc.oneof(byte, lineStart, letters, spaces), { maxLength: 60 }).map((parts) => parts.flat());
     fc.assert(
       fc.property(text, (bytes) => {
         expect(addBackKey(bytes)).toEqual(literalAddBackKey(bytes));
@@ -142,6 +146,57 @@ describe('addBackKey', () => {
       }),
       { numRuns: 4000 },
     );
+  });
+
+  test('equals the word-for-word reading on long texts that outgrow the first buffer', () => {
+    // A deep line, then lines at column 0 (one CR each, nothing removed, the
+    // level kept), then a return or an empty line that closes the block: the
+    // buffer fills up at a CR, at a return's backspaces or at an empty line's.
+    const flatLine = fc.constantFrom([97, 10], [59, 10], [13, 10], [97, 32, 98, 10], [98, 13, 10]);
+    const block = fc
+      .tuple(fc.integer({ min: 2, max: 40 }), fc.array(flatLine, { maxLength: 300, size: 'max' }), fc.nat(2), fc.nat(40))
+      .map(([depth, flat, closing, back]) => [
+        ...new Array<number>(depth).fill(32),
+        97,
+        10,
+        ...flat.flat(),
+        ...[[...new Array<number>(back % depth).fill(32), 98, 10], [10, 99, 10], []][closing],
+      ]);
+    const text = fc.array(block, { minLength: 1, maxLength: 5 }).map((blocks) => blocks.flat());
+    fc.assert(
+      fc.property(text, (bytes) => {
+        expect(addBackKey(bytes)).toEqual(literalAddBackKey(bytes));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  test.each([
+    ['a return to two spaces', ascii('  b\n')],
+    ['a return to two spaces at the end', ascii('  bcdefgh')],
+    ['a return to three spaces at the end', ascii('   bcdefgh')],
+    ['an empty line before column 0', ascii('\nc\n')],
+    ['an empty line before a last line at column 0', ascii('\nc')],
+  ])('equals the word-for-word reading when %s meets a full buffer', (_name, closing) => {
+    // Lines at column 0 add a CR each and keep the level of the deep line before
+    // them; one of the counts leaves the buffer just short of the backspaces.
+    const deep = [...new Array<number>(40).fill(32), 97, 10];
+    for (let flat = 0; flat <= 300; flat++) {
+      const bytes = [...deep, ...new Array<number[]>(flat).fill([97, 10]).flat(), ...closing];
+      expect(addBackKey(bytes)).toEqual(literalAddBackKey(bytes));
+    }
+  });
+
+  test('reads only its own bytes of a larger buffer, at any offset', () => {
+    const text = ascii('def f():\n  if a:\n    b;  c\n\n  d\nx y\n\r\n');
+    const expected = literalAddBackKey(text);
+    for (const filler of [32, 10, 59]) {
+      for (let offset = 0; offset < 8; offset++) {
+        const buffer = new Uint8Array(offset + text.length + 8).fill(filler);
+        buffer.set(text, offset);
+        expect(Array.from(compensate(buffer.subarray(offset, offset + text.length)))).toEqual(expected);
+      }
+    }
   });
 
   test('the reference reading reproduces the worked examples', () => {
