@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useFocusEffect, useIsFocused, useKelvoNavigation, useRoute } from '../component/navigation.web';
@@ -118,6 +118,35 @@ describe('the browser screen stack', () => {
       'blur MusicMode',
       'focus Home',
     ]);
+  });
+
+  it('runs a changed focus effect again only while its screen is shown', () => {
+    function Counter() {
+      const [count, setCount] = useState(0);
+      const navigation = useKelvoNavigation();
+      useFocusEffect(
+        useCallback(() => {
+          log.push(`focus ${count}`);
+          return () => void log.push(`blur ${count}`);
+        }, [count]),
+      );
+      return (
+        <>
+          <Text onPress={() => setCount((n) => n + 1)}>count</Text>
+          <Text onPress={() => navigation.navigate('Program')}>away</Text>
+        </>
+      );
+    }
+    show([
+      { name: 'Home', component: Counter },
+      { name: 'Program', component: page() },
+    ]);
+    press('count');
+    press('away');
+    fireEvent.press(screen.getByText('count', { includeHiddenElements: true }));
+    fireEvent.press(screen.getByText('count', { includeHiddenElements: true }));
+    press('Program');
+    expect(log.filter((line) => /^(focus|blur) \d/.test(line))).toEqual(['focus 0', 'blur 0', 'focus 1', 'blur 1', 'focus 3']);
   });
 
   it('tells each screen whether it is the shown one, and redraws no screen that does not ask for it', () => {
