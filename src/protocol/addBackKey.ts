@@ -26,8 +26,8 @@ function grown(out: Uint8Array, k: number, size: number): Uint8Array {
  *
  * Most bytes pass unchanged, so the walk reads four at a time and writes them as
  * one word, then moves on past them up to the first that needs a look: a byte
- * below 32 (LF, CR, tab), a ';', a space followed by a space, or a space in the
- * word's last place, whose run may go on. That byte is then taken on its own.
+ * below 32 (LF, CR, tab), a ';' or a space followed by a space. That byte is
+ * then taken on its own.
  *
  * The output never exceeds the input plus one CR per LF: each backspace takes
  * back a level that a run built, and that run lost at least as many spaces. Most
@@ -37,7 +37,8 @@ function grown(out: Uint8Array, k: number, size: number): Uint8Array {
  */
 export function addBackKey(input: Uint8Array): Uint8Array {
   const length = input.length;
-  const wordEnd = length - 3;
+  // A word is read with the byte after it, to see whether its last space starts a run.
+  const wordEnd = length - 4;
   const view = new DataView(input.buffer, input.byteOffset, length);
   let out: Uint8Array = new Uint8Array(length + (length >> 4) + 64);
   let outView = new DataView(out.buffer);
@@ -51,7 +52,7 @@ export function addBackKey(input: Uint8Array): Uint8Array {
       // Per byte, the top bit of each term marks: below 32; ';'; with the next
       // byte ORed in, equal to 32 (both spaces). Subtracting borrows only from
       // a marked byte, so the lowest mark is exact.
-      const pairs = (word | (word >>> 8)) ^ 0x20202020;
+      const pairs = (word | view.getInt32(i + 1, true)) ^ 0x20202020;
       const flags =
         ((((word - 0x20202020) | ((word ^ 0x3b3b3b3b) - 0x01010101)) & ~word) | ((pairs - 0x01010101) & ~pairs)) & 0x80808080;
       outView.setInt32(k, word, true);
