@@ -120,10 +120,9 @@ describe('a real robot from the browser, through Web Bluetooth', () => {
   let app: Frame;
 
   beforeAll(async () => {
-    session = await launch('/?ble=web-bluetooth');
+    // The stand-in is there from the first load: a load without it would log, rightly, that this browser has no Web Bluetooth.
+    session = await launch('/?ble=web-bluetooth', { initScript: FAKE_WEB_BLUETOOTH });
     page = session.page;
-    await page.addInitScript({ content: FAKE_WEB_BLUETOOTH });
-    await page.reload();
     app = await session.app();
   });
 
