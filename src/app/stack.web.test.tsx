@@ -161,6 +161,13 @@ describe('the browser screen stack', () => {
     expect(drawn).toEqual(['Plain', 'Program', 'Program']);
   });
 
+  it('ignores a route it has no screen for, as the phone does', () => {
+    show([{ name: 'Home', component: page('CustomMode') }]);
+    press('Home');
+    expect(standing('Home')).toBe('shown flex');
+    expect(stepBack()).toBe(false);
+  });
+
   it('steps back on a press that nothing else takes, while there is a screen to close', () => {
     show();
     expect(stepBack()).toBe(false);

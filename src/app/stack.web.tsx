@@ -47,16 +47,18 @@ const Scene = memo(function Scene({ route, focused, screen, navigation }: SceneP
  */
 export function ScreenStack({ screens, initialRouteName }: ScreenStackProps) {
   const [stack, setStack] = useState(() => initialStack(initialRouteName));
+  const components = useMemo(() => new Map(screens.map(({ name, component }) => [name, component])), [screens]);
   const navigation = useMemo<KelvoNavigation>(
     () => ({
+      // A route with no screen is ignored, as the phone's stack ignores it.
       navigate(name, params, options) {
-        setStack((state) => navigateStack(state, name, params, options));
+        if (components.has(name)) setStack((state) => navigateStack(state, name, params, options));
       },
       goBack() {
         setStack(goBackStack);
       },
     }),
-    [],
+    [components],
   );
   // A press that no overlay or screen takes leaves the screen as its back arrow does.
   useStackBack(() => {
@@ -64,7 +66,6 @@ export function ScreenStack({ screens, initialRouteName }: ScreenStackProps) {
     setStack(goBackStack);
     return true;
   });
-  const components = useMemo(() => new Map(screens.map(({ name, component }) => [name, component])), [screens]);
   const top = stack.routes.length - 1;
   return (
     <View style={styles.stack}>
