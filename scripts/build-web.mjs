@@ -15,8 +15,10 @@ import { parenthesizeBundles } from './eagerFactories.mjs';
 import { splitEntryBundle } from './entryParts.mjs';
 import { buildWebAppFiles } from '../web/webAppFiles.mjs';
 
-// Measured at 4x throttling: four parts, each compiled whole ahead, start Home soonest.
-const ENTRY_PARTS = { count: 4, eager: [0, 1, 2, 3] };
+// Measured at 4x throttling, side by side: six parts, each compiled whole
+// ahead, start Home soonest (one whole file is slower, eight no faster, and
+// the hint on only some parts or on the other bundles gained nothing).
+const ENTRY_PARTS = { count: 6, eager: () => true };
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // DIST_DIR lets parallel browser runs build apart from each other.

@@ -64,15 +64,15 @@ export function replaceScriptTag(html, bundlePath, partPaths) {
 
 /**
  * Cuts the page's entry bundle (`index-<hash>.js` in `jsDir`, served at
- * `urlPath`) into `count` parts, the ones in `eager` with the hint; writes
- * them, removes the bundle and rewrites the page's script tags.
+ * `urlPath`) into `count` parts, with the hint on those whose index `eager`
+ * accepts; writes them, removes the bundle and rewrites the page's script tags.
  */
 export async function splitEntryBundle({ jsDir, urlPath, htmlFile, count, eager }) {
   const names = (await readdir(jsDir)).filter((name) => /^index-[0-9a-f]{32}\.js$/.test(name));
   if (names.length !== 1) throw new Error(`expected one entry bundle in ${jsDir}, found ${names.length}`);
   const [name] = names;
   const parts = splitEntry(await readFile(path.join(jsDir, name), 'utf8'), count).map((text, index) =>
-    eager.includes(index) ? EAGER_HINT + text : text,
+    eager(index) ? EAGER_HINT + text : text,
   );
   const partPaths = [];
   for (const [index, text] of parts.entries()) {

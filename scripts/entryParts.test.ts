@@ -109,7 +109,7 @@ describe('the entry bundle in parts', () => {
       writeFileSync(path.join(dir, 'other-0123456789abcdef0123456789abcdef.js'), 'var other;');
       const htmlFile = path.join(dir, 'app.html');
       writeFileSync(htmlFile, `<script src="/js/other-0123456789abcdef0123456789abcdef.js" defer></script><script src="/js/${name}" defer></script>`);
-      await splitEntryBundle({ jsDir: dir, urlPath: '/js', htmlFile, count: 3, eager: [0, 2] });
+      await splitEntryBundle({ jsDir: dir, urlPath: '/js', htmlFile, count: 3, eager: (index: number) => index !== 1 });
 
       const loaded = [...readFileSync(htmlFile, 'utf8').matchAll(/src="\/js\/([^"]+)"/g)].map((found) => found[1]);
       expect(loaded[0]).toBe('other-0123456789abcdef0123456789abcdef.js');
