@@ -56,10 +56,10 @@ export function partName(bundleName, index, text) {
  * part, in order; throws unless the page loads the bundle exactly once.
  */
 export function replaceScriptTag(html, bundlePath, partPaths) {
-  const tag = new RegExp(`<script src="${bundlePath.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}" defer></script>`, 'g');
-  const found = html.match(tag) ?? [];
-  if (found.length !== 1) throw new Error(`the page loads ${bundlePath} ${found.length} times, not once`);
-  return html.replace(tag, partPaths.map((part) => `<script src="${part}" defer></script>`).join(''));
+  const tag = `<script src="${bundlePath}" defer></script>`;
+  const found = html.split(tag).length - 1;
+  if (found !== 1) throw new Error(`the page loads ${bundlePath} ${found} times, not once`);
+  return html.replace(tag, () => partPaths.map((part) => `<script src="${part}" defer></script>`).join(''));
 }
 
 /**
