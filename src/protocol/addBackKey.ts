@@ -65,7 +65,6 @@ export function addBackKey(input: Uint8Array): Uint8Array {
       i += 4;
       k += 4;
     }
-    if (i >= length) break;
 
     let byte = input[i];
     if (byte === LF) {
