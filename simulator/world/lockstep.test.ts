@@ -150,7 +150,9 @@ describe('the world changed from outside while a program runs', () => {
     try {
       await rig.channel.debugPythonCodeToRCU('');
       await rig.channel.executePythonCodeInRCU(AVOIDANCE_PROGRAM);
-      await when(() => reached >= 30_000, world.subscribe);
+      // At most one change per notification of the world: on a loaded machine one notification
+      // can span more than a second, so the run goes on until enough changes were made.
+      await when(() => changes >= 25 || reached >= 120_000, world.subscribe);
       stopWatching();
       const checked = reads.filter((r) => heard.has(Math.floor(r.at / 5) * 5));
       const unlike = checked.filter((r) => !heard.get(Math.floor(r.at / 5) * 5)!.some((cm) => cm < 15 === r.near));
