@@ -6,7 +6,7 @@ import { GradientFill } from '../../component/GradientFill';
 import { Navbar } from '../../component/navbar/Navbar';
 import { useIsFocused } from '../../component/navigation';
 import { PRIMARY_GRADIENT } from '../../component/palette';
-import { quickPressOut } from '../../component/quickPressOut';
+import { PressOutButton } from '../../component/PressOutButton';
 import { SafeBox } from '../../component/SafeBox';
 import { markHomeShown } from '../../platform/afterStart';
 import { useBackButton } from '../../platform/backButton';
@@ -39,13 +39,7 @@ function LinkSwitch({ look, onPressOut }: { look: SwitchLook; onPressOut: () => 
     </>
   );
   return (
-    <Pressable
-      {...quickPressOut}
-      onPressOut={onPressOut}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      testID="home-switch"
-    >
+    <PressOutButton onPressOut={onPressOut} accessibilityLabel={text} testID="home-switch">
       {look === 'linking' ? (
         <GradientFill colors={PRIMARY_GRADIENT} style={styles.switch}>
           {content('#ffffff')}
@@ -55,7 +49,7 @@ function LinkSwitch({ look, onPressOut }: { look: SwitchLook; onPressOut: () => 
           {content(SWITCH_COLOURS[look].color)}
         </View>
       )}
-    </Pressable>
+    </PressOutButton>
   );
 }
 
