@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useDeferredValue, useEffect, useState } from 'react';
+import { startTransition, useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +17,22 @@ import { createVersionExchange } from './versionExchange';
 import { useDialogRole } from '../dialogRole';
 
 const CLOSE_HIT = { top: 8, bottom: 8, left: 8, right: 8 };
+
+/**
+ * Scans each time the page has opened with Bluetooth ready, in a render of its
+ * own after the one that put the page up: the scan's start and the field's
+ * first drawing then come in tasks of their own.
+ */
+function AutoScan({ wanted, scan }: { wanted: boolean; scan: (seconds: number) => void }) {
+  const [turn, setTurn] = useState<object>();
+  useEffect(() => {
+    if (wanted) startTransition(() => setTurn({}));
+  }, [wanted]);
+  useEffect(() => {
+    if (turn) scan(DEFAULT_SCAN_SECONDS);
+  }, [turn, scan]);
+  return null;
+}
 
 /**
  * The connection page. It lives as long as the app: it owns discovery and the
@@ -46,10 +62,6 @@ export default function BluetoothConnect() {
     [startScan, permissions, toast, logger],
   );
 
-  useEffect(() => {
-    if (opened && bleManagerStartStatus && requestPermissionsAndroid) scan(DEFAULT_SCAN_SECONDS);
-  }, [opened, bleManagerStartStatus, requestPermissionsAndroid, scan]);
-
   useEffect(() => exchange.recordChanged(connectedDevice), [exchange, connectedDevice]);
   useEffect(() => () => exchange.dispose(), [exchange]);
 
@@ -63,22 +75,25 @@ export default function BluetoothConnect() {
   const closeTop = editorShown ? insets.top || 10 : insets.top + 2;
 
   return (
-    <Modal ref={dialogRole} visible={opened} transparent animationType="fade" statusBarTranslucent onRequestClose={pressBack} aria-label="Connect a controller">
-      <StatusBar style="light" />
-      <View style={styles.backdrop} testID="connect-page">
-        <DeviceField isScanning={isScanning} vorantDevices={peripherals} startScan={scan} />
-        <Pressable
-          style={[styles.close, { top: closeTop }]}
-          hitSlop={CLOSE_HIT}
-          onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel="Close the connection page"
-          testID="connect-close"
-        >
-          <CloseMark />
-        </Pressable>
-      </View>
-    </Modal>
+    <>
+      <AutoScan wanted={opened && bleManagerStartStatus && requestPermissionsAndroid} scan={scan} />
+      <Modal ref={dialogRole} visible={opened} transparent animationType="fade" statusBarTranslucent onRequestClose={pressBack} aria-label="Connect a controller">
+        <StatusBar style="light" />
+        <View style={styles.backdrop} testID="connect-page">
+          <DeviceField isScanning={isScanning} vorantDevices={peripherals} startScan={scan} />
+          <Pressable
+            style={[styles.close, { top: closeTop }]}
+            hitSlop={CLOSE_HIT}
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel="Close the connection page"
+            testID="connect-close"
+          >
+            <CloseMark />
+          </Pressable>
+        </View>
+      </Modal>
+    </>
   );
 }
 
