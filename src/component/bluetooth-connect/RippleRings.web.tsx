@@ -12,7 +12,7 @@ export interface RingSet {
 
 const INDEXES = Array.from({ length: RING_COUNT }, (_, index) => index);
 
-const opacityOf = (element: SVGCircleElement) => Number(getComputedStyle(element).opacity);
+const opacityOf = (element: SVGCircleElement) => Number(getComputedStyle(element).strokeOpacity);
 
 /** The four rings' animation, made once per field. */
 export function useRingSet(): RingSet {

@@ -18,7 +18,12 @@ export function TileZoom({ present, onGone, style, children }: TileZoomProps) {
     const node = view.current as unknown as HTMLElement | null;
     if (!node) return undefined;
     const to = present ? 1 : 0;
-    const animation = node.animate([{ transform: `scale(${1 - to})` }, { transform: `scale(${to})` }], { duration: ZOOM_MS, fill: 'forwards' });
+    // A shown tile ends as it is drawn anyway: holding the animation's end would
+    // keep the tile, and all drawn above it, in layers of their own.
+    const animation = node.animate([{ transform: `scale(${1 - to})` }, { transform: `scale(${to})` }], {
+      duration: ZOOM_MS,
+      fill: present ? 'none' : 'forwards',
+    });
     animation.onfinish = () => {
       if (!present) latestOnGone.current?.();
     };

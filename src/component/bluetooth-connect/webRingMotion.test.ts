@@ -1,11 +1,11 @@
 import { createWebRingMotion, type RingElement } from './webRingMotion';
 
-/** A circle that keeps what was asked of it: its attributes, its opacity and its animations. */
+/** A circle that keeps what was asked of it: its attributes, its stroke's opacity and its animations. */
 function fakeCircle() {
   const animations: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; cancelled: boolean }[] = [];
   const attributes: Record<string, string> = {};
   const element: RingElement = {
-    style: { opacity: '' },
+    style: { strokeOpacity: '' },
     setAttribute: (name, value) => {
       attributes[name] = value;
     },
@@ -28,7 +28,7 @@ describe('the rings in the browser', () => {
     motion.spread(0, 195);
     expect(circle.running().map((a) => [a.keyframes, a.options])).toEqual([
       [[{ r: '40px' }, { r: '195px' }], { duration: 4000, easing: 'cubic-bezier(0.84, 0.15, 0.52, 0.77)', iterations: Infinity }],
-      [[{ opacity: 1 }, { opacity: 0 }], { duration: 4000, easing: 'cubic-bezier(0.84, 0.15, 0.52, 0.77)', iterations: Infinity }],
+      [[{ strokeOpacity: 1 }, { strokeOpacity: 0 }], { duration: 4000, easing: 'cubic-bezier(0.84, 0.15, 0.52, 0.77)', iterations: Infinity }],
     ]);
   });
 
@@ -39,11 +39,11 @@ describe('the rings in the browser', () => {
     motion.spread(2, 150);
     const [spread] = circle.running();
     motion.fadeOut(2);
-    expect(circle.running()).toEqual([spread, { keyframes: [{ opacity: 0.37 }, { opacity: 0 }], options: { duration: 2000, easing: 'ease-in-out' }, cancelled: false }]);
-    expect(circle.element.style.opacity).toBe('0');
+    expect(circle.running()).toEqual([spread, { keyframes: [{ strokeOpacity: 0.37 }, { strokeOpacity: 0 }], options: { duration: 2000, easing: 'ease-in-out' }, cancelled: false }]);
+    expect(circle.element.style.strokeOpacity).toBe('0');
     motion.rest(2);
     expect(circle.running()).toEqual([]);
-    expect([circle.attributes.r, circle.element.style.opacity]).toEqual(['40', '1']);
+    expect([circle.attributes.r, circle.element.style.strokeOpacity]).toEqual(['40', '1']);
   });
 
   it('a ring asked to spread before its circle is drawn starts when it is; stop and a new circle leave nothing running', () => {

@@ -4,7 +4,7 @@ import { FADE_MS, REST_RADIUS, RING_COUNT, SPREAD_BEZIER, SPREAD_MS, type RingMo
 export interface RingElement {
   animate(keyframes: Keyframe[], options: KeyframeAnimationOptions): Animation;
   setAttribute(name: string, value: string): void;
-  style: { opacity: string };
+  style: { strokeOpacity: string };
 }
 
 const SPREAD_EASING = `cubic-bezier(${SPREAD_BEZIER.join(', ')})`;
@@ -23,7 +23,10 @@ interface RingState<E extends RingElement> {
  * The rings in the browser: each circle's radius and opacity run as Web
  * Animations, in the browser's animation system, so no frame passes through
  * React. The radius animates the circle's own `r`, so the stroke keeps its
- * width at every radius. `opacityOf` reads a circle's opacity as drawn now.
+ * width at every radius. The opacity is the stroke's, the whole of the ring:
+ * an animated `opacity` would put each ring in a layer of its own whose size
+ * changes every frame, which costs the page's thread more than it saves.
+ * `opacityOf` reads a circle's stroke opacity as drawn now.
  */
 export function createWebRingMotion<E extends RingElement>(opacityOf: (element: E) => number): RingMotion & {
   attach(index: number, element: E | null): void;
@@ -39,7 +42,7 @@ export function createWebRingMotion<E extends RingElement>(opacityOf: (element: 
 
   function setRest(element: RingElement) {
     element.setAttribute('r', String(REST_RADIUS));
-    element.style.opacity = '1';
+    element.style.strokeOpacity = '1';
   }
 
   function spread(index: number, radius: number) {
@@ -51,9 +54,9 @@ export function createWebRingMotion<E extends RingElement>(opacityOf: (element: 
     }
     cancel(state);
     const options: KeyframeAnimationOptions = { duration: SPREAD_MS, easing: SPREAD_EASING, iterations: Infinity };
-    const from = Number(element.style.opacity === '' ? 1 : element.style.opacity);
+    const from = Number(element.style.strokeOpacity === '' ? 1 : element.style.strokeOpacity);
     state.spread = element.animate([{ r: `${REST_RADIUS}px` }, { r: `${radius}px` }], options);
-    state.fade = element.animate([{ opacity: from }, { opacity: 0 }], options);
+    state.fade = element.animate([{ strokeOpacity: from }, { strokeOpacity: 0 }], options);
   }
 
   return {
@@ -65,8 +68,8 @@ export function createWebRingMotion<E extends RingElement>(opacityOf: (element: 
       if (!element) return;
       const from = opacityOf(element);
       state.fade?.cancel();
-      element.style.opacity = '0';
-      state.fade = element.animate([{ opacity: from }, { opacity: 0 }], { duration: FADE_MS, easing: FADE_EASING });
+      element.style.strokeOpacity = '0';
+      state.fade = element.animate([{ strokeOpacity: from }, { strokeOpacity: 0 }], { duration: FADE_MS, easing: FADE_EASING });
     },
     rest(index) {
       const state = states[index];
