@@ -52,6 +52,7 @@ export default function BluetoothConnect() {
   const { startScan, peripherals: found, isScanning, bleManagerStartStatus, requestPermissionsAndroid, ble } = useBluetooth();
   const { sendHEXArrayToRCU } = useRcuDebugging();
   const peripherals = useDeferredValue(found);
+  const scanning = useDeferredValue(isScanning);
   const [exchange] = useState(() => createVersionExchange({ ble, dispatch, logger, sendHEXArrayToRCU }));
 
   const scan = useCallback(
@@ -80,7 +81,7 @@ export default function BluetoothConnect() {
       <Modal ref={dialogRole} visible={opened} transparent animationType="fade" statusBarTranslucent onRequestClose={pressBack} aria-label="Connect a controller">
         <StatusBar style="light" />
         <View style={styles.backdrop} testID="connect-page">
-          <DeviceField isScanning={isScanning} vorantDevices={peripherals} startScan={scan} />
+          <DeviceField isScanning={scanning} vorantDevices={peripherals} startScan={scan} />
           <Pressable
             style={[styles.close, { top: closeTop }]}
             hitSlop={CLOSE_HIT}
