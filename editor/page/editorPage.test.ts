@@ -123,6 +123,19 @@ describe('workspaces', () => {
     expect(page.byTestId('editor-python').textContent).toBe('');
   });
 
+  it('that does not build is not opened, leaves nothing behind, and is handed back unchanged', async () => {
+    await readyPage();
+    page.inject(loadText(exampleXml.Step3));
+    const misplaced =
+      '<xml xmlns="http://www.w3.org/1999/xhtml"><variables></variables><block type="control_forever" id="a" x="0" y="0"><statement name="SUBSTACK"><block type="math_number" id="b"><field name="NUM">1</field></block></statement></block></xml>';
+    expect(page.inject(loadText(misplaced))).toBe(false);
+    page.consoleLines.length = 0; // the refusal is logged on purpose
+    await page.settle();
+    expect(page.window.document.querySelectorAll('.blocklyBlockCanvas > .blocklyDraggable')).toHaveLength(0);
+    expect(page.byTestId('editor-python').textContent).toBe('');
+    expect(await savedText()).toBe(JSON.stringify(misplaced));
+  });
+
   it('with an unknown block is not opened, and is handed back unchanged until cleared', async () => {
     await readyPage();
     page.inject(loadText(exampleXml.Step3));
