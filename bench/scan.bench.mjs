@@ -9,9 +9,10 @@ const COMMIT_GOAL = 20;
 const LONG_TASK_GOAL_MS = 50;
 
 // Installed in every frame before React loads: counts commits and, after each,
-// whether the component that draws the field (the nearest function component
-// above the element with testID "device-field") has new props or state, which
-// is what a render leaves behind. Long tasks are kept from the moment asked.
+// whether the component that draws the field (the nearest function component,
+// memoised or not, above the element with testID "device-field") has new props
+// or state, which is what a render leaves behind. Long tasks are kept from the
+// moment asked.
 const PROBE = `(() => {
   window.__BENCH_DETAIL = ${Boolean(process.env.BENCH_DETAIL)};
   const counter = { draws: 0, commits: 0, last: null, counting: false, longTasks: [] };
@@ -27,7 +28,8 @@ const PROBE = `(() => {
       const f = stack.pop();
       if (f.memoizedProps && typeof f.memoizedProps === 'object' && f.memoizedProps['data-testid'] === 'device-field') {
         let owner = f.return;
-        while (owner && owner.tag !== 0) owner = owner.return;
+        // 0: a function component; 15: one in memo() without a compare function.
+        while (owner && owner.tag !== 0 && owner.tag !== 15) owner = owner.return;
         return owner;
       }
       if (f.sibling) stack.push(f.sibling);
@@ -86,8 +88,32 @@ await withSite('the scan measures', async ({ browser, url }) => {
     await page.mouse.down();
     await page.waitForTimeout(100);
     await page.mouse.up();
-    await visible('connect-label').filter({ hasText: 'Keep devices closely !' }).waitFor({ timeout: 30_000 });
-    await visible('connect-label').filter({ hasText: 'Finish scanning.' }).waitFor({ timeout: 40_000 });
+    // Waiting on the label's text as the page changes it: a locator's polling
+    // would lay out the animated page each time it looks, in tasks of its own
+    // that the measure would count.
+    const labelReads = (text, timeout) => {
+      let timer;
+      const late = new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`the label did not read "${text}" within ${timeout} ms`)), timeout);
+      });
+      const read = frame.evaluate(
+        (wanted) =>
+          new Promise((resolve) => {
+            const reads = () => Array.from(document.querySelectorAll('[data-testid="connect-label"]')).some((label) => label.textContent === wanted);
+            if (reads()) return resolve();
+            const watch = new MutationObserver(() => {
+              if (!reads()) return;
+              watch.disconnect();
+              resolve();
+            });
+            watch.observe(document, { subtree: true, childList: true, characterData: true });
+          }),
+        text,
+      );
+      return Promise.race([read, late]).finally(() => clearTimeout(timer));
+    };
+    await labelReads('Keep devices closely !', 30_000);
+    await labelReads('Finish scanning.', 40_000);
     // The fade and the reset after the scan belong to it too.
     await page.waitForTimeout(2500);
     const seconds = (Date.now() - started) / 1000;
