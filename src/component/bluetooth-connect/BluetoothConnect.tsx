@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useCallback, useDeferredValue, useEffect, useState } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,7 +12,7 @@ import { useRcuDebugging } from '../../protocol/useRcuDebugging';
 import { switchBluetoothConnectPageVisible } from '../../store/bluetoothSlice';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { CloseMark } from '../pictures/CloseMark';
-import { DeviceField } from './DeviceField';
+import { DeviceField, type DeviceFieldProps } from './DeviceField';
 import { createVersionExchange } from './versionExchange';
 import { useDialogRole } from '../dialogRole';
 
@@ -66,37 +66,63 @@ export default function BluetoothConnect() {
   useEffect(() => exchange.recordChanged(connectedDevice), [exchange, connectedDevice]);
   useEffect(() => () => exchange.dispose(), [exchange]);
 
-  const hide = () => dispatch(switchBluetoothConnectPageVisible(false));
+  const hide = useCallback(() => dispatch(switchBluetoothConnectPageVisible(false)), [dispatch]);
   const pressBack = useBackButton(hide, shown);
-  const dialogRole = useDialogRole();
-  const close = () => {
+  const close = useCallback(() => {
     hide();
     toast('Please connect the controller first !');
-  };
+  }, [hide, toast]);
   const closeTop = editorShown ? insets.top || 10 : insets.top + 2;
 
   return (
     <>
       <AutoScan wanted={opened && bleManagerStartStatus && requestPermissionsAndroid} scan={scan} />
-      <Modal ref={dialogRole} visible={opened} transparent animationType="fade" statusBarTranslucent onRequestClose={pressBack} aria-label="Connect a controller">
-        <StatusBar style="light" />
-        <View style={styles.backdrop} testID="connect-page">
-          <DeviceField isScanning={scanning} vorantDevices={peripherals} startScan={scan} />
-          <Pressable
-            style={[styles.close, { top: closeTop }]}
-            hitSlop={CLOSE_HIT}
-            onPress={close}
-            accessibilityRole="button"
-            accessibilityLabel="Close the connection page"
-            testID="connect-close"
-          >
-            <CloseMark />
-          </Pressable>
-        </View>
-      </Modal>
+      <PageSurface
+        opened={opened}
+        closeTop={closeTop}
+        onClose={close}
+        onBack={pressBack}
+        isScanning={scanning}
+        vorantDevices={peripherals}
+        startScan={scan}
+      />
     </>
   );
 }
+
+interface PageSurfaceProps extends DeviceFieldProps {
+  opened: boolean;
+  closeTop: number;
+  onClose: () => void;
+  onBack: () => void;
+}
+
+/**
+ * What the page draws. It is drawn again only when what it shows changes: the
+ * page's own renders, for a store change such as the press that opens it, stay
+ * as short as the page's logic.
+ */
+const PageSurface = memo(function PageSurface({ opened, closeTop, onClose, onBack, ...field }: PageSurfaceProps) {
+  const dialogRole = useDialogRole();
+  return (
+    <Modal ref={dialogRole} visible={opened} transparent animationType="fade" statusBarTranslucent onRequestClose={onBack} aria-label="Connect a controller">
+      <StatusBar style="light" />
+      <View style={styles.backdrop} testID="connect-page">
+        <DeviceField {...field} />
+        <Pressable
+          style={[styles.close, { top: closeTop }]}
+          hitSlop={CLOSE_HIT}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close the connection page"
+          testID="connect-close"
+        >
+          <CloseMark />
+        </Pressable>
+      </View>
+    </Modal>
+  );
+});
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(15,15,15,0.9)' },
