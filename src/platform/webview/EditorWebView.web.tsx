@@ -82,8 +82,8 @@ export function EditorWebView({ onMessage, onPage, logger, style }: EditorWebVie
     frame.addEventListener('load', onLoad);
     window.addEventListener('message', listener);
     if (started) {
-      const win = editorWindow(frame, origin);
-      if (win?.document.readyState === 'complete') escapeGoesBack(win);
+      // A load it had before it was taken is checked here, as one after is.
+      if (started.loaded) onLoad();
       started.messages.forEach(listener);
     } else {
       container.append(frame);

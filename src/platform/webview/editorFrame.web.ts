@@ -1,10 +1,12 @@
 import { editorEntryUrl } from './editorAssets.web';
 import { EDITOR_BACKGROUND } from './editorWebViewTypes';
 
-/** The editor page's frame, loading, with the page's messages that came before the layer took it. */
+/** The editor page's frame, with the page's messages that came before the layer took it. */
 export interface StartedFrame {
   frame: HTMLIFrameElement;
   messages: MessageEvent[];
+  /** Whether the frame has already fired its load event, which the layer then never hears. */
+  loaded: boolean;
 }
 
 interface Waiting extends StartedFrame {
@@ -13,6 +15,8 @@ interface Waiting extends StartedFrame {
 }
 
 let waiting: Waiting | undefined;
+// Once the layer has a frame, one started later would never be taken.
+let layerHasFrame = false;
 
 /** A frame for the editor page of this origin; it starts loading once it is in the document. */
 export function createEditorFrame(): HTMLIFrameElement {
@@ -36,7 +40,7 @@ const framesMove = (): boolean => typeof Element !== 'undefined' && 'moveBefore'
  * layer makes its frame itself.
  */
 export function startEditorFrame(): void {
-  if (waiting || !framesMove() || typeof document === 'undefined' || !document.body) return;
+  if (waiting || layerHasFrame || !framesMove() || typeof document === 'undefined' || !document.body) return;
   const holder = document.createElement('div');
   holder.setAttribute('aria-hidden', 'true');
   holder.inert = true;
@@ -48,17 +52,32 @@ export function startEditorFrame(): void {
   const listener = (event: MessageEvent) => {
     if (event.source !== null && event.source === frame.contentWindow) messages.push(event);
   };
+  const onLoad = () => {
+    if (waiting) waiting.loaded = true;
+  };
   window.addEventListener('message', listener);
+  frame.addEventListener('load', onLoad);
   holder.append(frame);
   document.body.append(holder);
-  waiting = { frame, messages, holder, stopListening: () => window.removeEventListener('message', listener) };
+  waiting = {
+    frame,
+    messages,
+    loaded: false,
+    holder,
+    stopListening: () => {
+      window.removeEventListener('message', listener);
+      frame.removeEventListener('load', onLoad);
+    },
+  };
 }
 
 /**
  * Moves the frame started early into `container`, with the messages its page
- * has posted so far; undefined when none was started.
+ * has posted so far; undefined when none was started, and the layer makes its
+ * own frame.
  */
 export function takeEditorFrame(container: HTMLElement): StartedFrame | undefined {
+  layerHasFrame = true;
   const taken = waiting;
   if (!taken) return undefined;
   waiting = undefined;
@@ -66,5 +85,5 @@ export function takeEditorFrame(container: HTMLElement): StartedFrame | undefine
   container.moveBefore(taken.frame, null);
   Object.assign(taken.frame.style, { width: '100%', height: '100%' });
   taken.holder.remove();
-  return { frame: taken.frame, messages: taken.messages };
+  return { frame: taken.frame, messages: taken.messages, loaded: taken.loaded };
 }
