@@ -25,8 +25,9 @@ const CLOSE_HIT = { top: 8, bottom: 8, left: 8, right: 8 };
  */
 function AutoScan({ wanted, scan }: { wanted: boolean; scan: (seconds: number) => void }) {
   const [turn, setTurn] = useState<object>();
+  // Cleared when the page closes, so that nothing scans while it is closed.
   useEffect(() => {
-    if (wanted) startTransition(() => setTurn({}));
+    startTransition(() => setTurn(wanted ? {} : undefined));
   }, [wanted]);
   useEffect(() => {
     if (turn) scan(DEFAULT_SCAN_SECONDS);
