@@ -13,7 +13,9 @@ import { loadTypeScript } from './loadTypeScript.mjs';
 import { atMost, finish, holds, interleaved, note, ratioText } from './report.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const REPORTS = 20_000;
+// Each timed run must outlast a scheduler time slice by far: with runs of a
+// fraction of a millisecond, one preemption on a busy machine decided a pair.
+const REPORTS = 200_000;
 const PAIRS = 31;
 const COPIES = 64;
 
