@@ -11,10 +11,16 @@
 // - First opening of the editor: an example card tapped the same way, from the
 //   handled tap until its blocks stand in the editor. Goal at 1x: at most the
 //   editor's ready time before the start was split (231 ms) plus 100 ms.
-import { readFileSync } from 'node:fs';
+// - For scale, no goal: the same measure of a bare page in the same shell (a
+//   switch that opens a page, and nothing else), run between the app's runs.
+//   Throttled timings follow the machine's state from minute to minute; the
+//   bare page shows how fast the machine was while the app was measured.
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { startServer } from '../scripts/server.mjs';
 import { appFrame, coldPage, withSite } from './browser.mjs';
 import { atMost, finish, holds, kB, msText, note, spread } from './report.mjs';
 
@@ -149,6 +155,41 @@ async function homeRun(browser, url, distDir, rate, targets) {
   }
 }
 
+// The bare page's switch covers its frame, and comes with its handler.
+const BARE_APP_HTML = '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Bare page</title></head><body><script src="/bare.js"></script></body></html>';
+const BARE_SCRIPT = `const button = document.createElement('button');
+button.dataset.testid = 'home-switch';
+button.textContent = 'Link';
+button.style.cssText = 'position:fixed;inset:0';
+button.addEventListener('click', () => {
+  const page = document.createElement('div');
+  page.dataset.testid = 'connect-page';
+  page.textContent = 'Connect';
+  document.body.append(page);
+});
+document.body.append(button);
+`;
+
+/** Serves the app's own shell around the bare page; `close` removes it. */
+async function bareSite(distDir) {
+  const root = mkdtempSync(path.join(tmpdir(), 'kelvo-bare-'));
+  for (const file of ['index.html', 'shell.js', 'favicon.ico', 'manifest.webmanifest', 'icons/icon-192.png']) {
+    mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+    copyFileSync(path.join(distDir, file), path.join(root, file));
+  }
+  writeFileSync(path.join(root, 'app.html'), BARE_APP_HTML);
+  writeFileSync(path.join(root, 'bare.js'), BARE_SCRIPT);
+  const { server, url } = await startServer({ root, port: 0 });
+  return {
+    url,
+    root,
+    close() {
+      server.close();
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
 async function editorRun(browser, url, rate, targets) {
   const { context, page, problems, tapped } = await loadAndTap(browser, url, rate, targets, 'example-Step1', { watchEditor: true });
   try {
@@ -162,30 +203,40 @@ async function editorRun(browser, url, rate, targets) {
 
 await withSite('the start-up measures', async ({ browser, url, distDir }) => {
   const targets = await findTargets(browser, url);
-  for (const rate of [1, 4]) {
-    const homes = [];
-    for (let run = 0; run < RUNS; run += 1) homes.push(await homeRun(browser, url, distDir, rate, targets));
-    const editors = [];
-    for (let run = 0; run < RUNS; run += 1) editors.push(await editorRun(browser, url, rate, targets));
-    const interactive = spread(homes.map((h) => h.interactive));
-    const opening = spread(editors.map((e) => e.opening));
-    const js = Math.max(...homes.map((h) => h.mainThread));
-    console.log(`\n${rate}x CPU, cold, ${RUNS} runs (min / median / max)`);
-    note('  home switch on screen', msText(spread(homes.map((h) => h.switchAt))));
-    const unanswered = Math.max(...homes.map((h) => h.unanswered));
-    holds('every tap on the shown home switch is answered', unanswered === 0, `${unanswered} unanswered (most in a run)`);
-    if (rate === 4) {
-      atMost('Home interactive (median)', interactive.median, HOME_GOAL_MS, ' ms', 0);
-      note('  min / median / max', msText(interactive));
-    } else note('Home interactive', msText(interactive));
-    atMost('JS evaluated before Home, gzipped (largest run), kB = 1000 B', js / 1000, JS_GOAL_BYTES / 1000, ' kB', 1);
-    note('  prompt Worker script fetched before Home, gzipped', kB(Math.max(...homes.map((h) => h.worker))));
-    note('  scripts fetched before Home', [...new Set(homes.flatMap((h) => h.files))].join(' '));
-    if (rate === 1) atMost('first editor opening from a card (median)', opening.median, EDITOR_GOAL_MS, ' ms', 0);
-    else note('first editor opening from a card (median)', `${opening.median.toFixed(0)} ms`);
-    note('  min / median / max', msText(opening));
-    const problems = [...homes, ...editors].flatMap((r) => r.problems);
-    holds('no console errors or warnings', problems.length === 0, problems.slice(0, 3).join(' | ') || 'none');
+  const bare = await bareSite(distDir);
+  try {
+    for (const rate of [1, 4]) {
+      const homes = [];
+      const bares = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        homes.push(await homeRun(browser, url, distDir, rate, targets));
+        bares.push(await homeRun(browser, bare.url, bare.root, rate, targets));
+      }
+      const editors = [];
+      for (let run = 0; run < RUNS; run += 1) editors.push(await editorRun(browser, url, rate, targets));
+      const interactive = spread(homes.map((h) => h.interactive));
+      const opening = spread(editors.map((e) => e.opening));
+      const js = Math.max(...homes.map((h) => h.mainThread));
+      console.log(`\n${rate}x CPU, cold, ${RUNS} runs (min / median / max)`);
+      note('  home switch on screen', msText(spread(homes.map((h) => h.switchAt))));
+      const unanswered = Math.max(...homes.map((h) => h.unanswered));
+      holds('every tap on the shown home switch is answered', unanswered === 0, `${unanswered} unanswered (most in a run)`);
+      if (rate === 4) {
+        atMost('Home interactive (median)', interactive.median, HOME_GOAL_MS, ' ms', 0);
+        note('  min / median / max', msText(interactive));
+      } else note('Home interactive', msText(interactive));
+      note('  for scale: a bare page in the same shell, between the runs', msText(spread(bares.map((b) => b.interactive))));
+      atMost('JS evaluated before Home, gzipped (largest run), kB = 1000 B', js / 1000, JS_GOAL_BYTES / 1000, ' kB', 1);
+      note('  prompt Worker script fetched before Home, gzipped', kB(Math.max(...homes.map((h) => h.worker))));
+      note('  scripts fetched before Home', [...new Set(homes.flatMap((h) => h.files))].join(' '));
+      if (rate === 1) atMost('first editor opening from a card (median)', opening.median, EDITOR_GOAL_MS, ' ms', 0);
+      else note('first editor opening from a card (median)', `${opening.median.toFixed(0)} ms`);
+      note('  min / median / max', msText(opening));
+      const problems = [...homes, ...bares, ...editors].flatMap((r) => r.problems);
+      holds('no console errors or warnings', problems.length === 0, problems.slice(0, 3).join(' | ') || 'none');
+    }
+  } finally {
+    bare.close();
   }
 });
 finish();
