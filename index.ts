@@ -1,5 +1,4 @@
-import { registerRootComponent } from 'expo';
-
+import { registerRootComponent } from './registerApp';
 import { registerSimulatedRadios } from './simulatedRadios';
 import App from './src/app/App';
 
