@@ -1,4 +1,4 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from 'redux';
 
 import { createFakeBle } from '../platform/ble/fakeBle';
 import { createFakeLogger } from '../platform/logger.fake';

@@ -1,4 +1,4 @@
-import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
+import type { Dispatch, UnknownAction } from 'redux';
 
 import { BleScanCallbackType, BleScanMatchMode, BleScanMode } from '../platform/ble/types';
 import type { BleService, DisconnectEvent, DiscoveryReport, Peripheral, Subscription } from '../platform/ble/types';

@@ -1,6 +1,5 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-
 import { sameValue } from './sameValue';
+import { createSlice, withField } from './slice';
 import type { ConnectedDevice, DeviceEntry, DevicePair } from './types';
 
 export interface BluetoothState {
@@ -30,59 +29,37 @@ export const initialBluetoothState: BluetoothState = {
   stopOwed: false,
 };
 
-export const bluetoothSlice = createSlice({
-  name: 'bluetooth',
-  initialState: initialBluetoothState,
-  reducers: {
-    addVorantDevice(state, action: PayloadAction<DevicePair>) {
-      const { key, data } = action.payload;
-      const index = state.vorantDevices.findIndex((pair) => pair.key === key);
-      if (index === -1) {
-        state.vorantDevices.push({ key, data });
-      } else if (!sameValue(state.vorantDevices[index].data, data)) {
-        state.vorantDevices[index] = { key, data };
-      }
-    },
-    updateVorantDevice(state, action: PayloadAction<DevicePair[]>) {
-      if (!sameValue(state.vorantDevices, action.payload)) state.vorantDevices = action.payload;
-    },
-    switchBluetoothConnectPageVisible(state, action: PayloadAction<boolean>) {
-      state.showBluetoothConnectPage = action.payload;
-    },
-    switchConnectStatusModalVisible(state, action: PayloadAction<boolean>) {
-      state.connectStatusModalVisible = action.payload;
-    },
-    setIsConnecting(state, action: PayloadAction<boolean>) {
-      state.isConnecting = action.payload;
-    },
-    setConnectedDevice(state, action: PayloadAction<ConnectedDevice | undefined>) {
-      if (!sameValue(state.connectedDevice, action.payload)) state.connectedDevice = action.payload;
-    },
-    updateConnectedDeviceStatus(state, action: PayloadAction<boolean>) {
-      if (state.connectedDevice) state.connectedDevice.connect = action.payload;
-    },
-    setSelectDevice(state, action: PayloadAction<DeviceEntry | undefined>) {
-      if (!sameValue(state.selectDevice, action.payload)) state.selectDevice = action.payload;
-    },
-    updateDeviceVersion(state, action: PayloadAction<string>) {
-      if (state.connectedDevice) state.connectedDevice.version = action.payload;
-    },
-    updateNotificationStatus(state, action: PayloadAction<boolean>) {
-      if (state.connectedDevice) state.connectedDevice.startNotification = action.payload;
-    },
-    showConnectPageConfirm(state, action: PayloadAction<boolean>) {
-      state.showIfGoToConnectPageConfrim = action.payload;
-    },
-    updateUserWantToReconnect(state, action: PayloadAction<boolean>) {
-      state.userWantToReconnect = action.payload;
-    },
-    updateIfConnecting(state, action: PayloadAction<boolean>) {
-      state.ifConnecting = action.payload;
-    },
-    setStopOwed(state, action: PayloadAction<boolean>) {
-      state.stopOwed = action.payload;
-    },
+/** The linked record with `key` set, or the same state when there is no record or it already holds `value`. */
+function withRecordField<K extends keyof ConnectedDevice>(state: BluetoothState, key: K, value: ConnectedDevice[K]): BluetoothState {
+  const record = state.connectedDevice;
+  return record ? withField(state, 'connectedDevice', withField(record, key, value)) : state;
+}
+
+/** The state with `key` set to `value`, unless it already holds an equal record. */
+function withEqualField<K extends keyof BluetoothState>(state: BluetoothState, key: K, value: BluetoothState[K]): BluetoothState {
+  return sameValue(state[key], value) ? state : { ...state, [key]: value };
+}
+
+export const bluetoothSlice = createSlice('bluetooth', initialBluetoothState, {
+  addVorantDevice(state, { key, data }: DevicePair) {
+    const index = state.vorantDevices.findIndex((pair) => pair.key === key);
+    if (index === -1) return { ...state, vorantDevices: [...state.vorantDevices, { key, data }] };
+    if (sameValue(state.vorantDevices[index].data, data)) return state;
+    return { ...state, vorantDevices: state.vorantDevices.map((pair, at) => (at === index ? { key, data } : pair)) };
   },
+  updateVorantDevice: (state, devices: DevicePair[]) => withEqualField(state, 'vorantDevices', devices),
+  switchBluetoothConnectPageVisible: (state, visible: boolean) => withField(state, 'showBluetoothConnectPage', visible),
+  switchConnectStatusModalVisible: (state, visible: boolean) => withField(state, 'connectStatusModalVisible', visible),
+  setIsConnecting: (state, connecting: boolean) => withField(state, 'isConnecting', connecting),
+  setConnectedDevice: (state, device: ConnectedDevice | undefined) => withEqualField(state, 'connectedDevice', device),
+  updateConnectedDeviceStatus: (state, connect: boolean) => withRecordField(state, 'connect', connect),
+  setSelectDevice: (state, device: DeviceEntry | undefined) => withEqualField(state, 'selectDevice', device),
+  updateDeviceVersion: (state, version: string) => withRecordField(state, 'version', version),
+  updateNotificationStatus: (state, started: boolean) => withRecordField(state, 'startNotification', started),
+  showConnectPageConfirm: (state, shown: boolean) => withField(state, 'showIfGoToConnectPageConfrim', shown),
+  updateUserWantToReconnect: (state, wanted: boolean) => withField(state, 'userWantToReconnect', wanted),
+  updateIfConnecting: (state, connecting: boolean) => withField(state, 'ifConnecting', connecting),
+  setStopOwed: (state, owed: boolean) => withField(state, 'stopOwed', owed),
 });
 
 export const {

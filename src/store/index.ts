@@ -1,12 +1,10 @@
-import { configureStore } from '@reduxjs/toolkit';
+import { combineReducers, legacy_createStore as createStore } from 'redux';
 
 import { bluetoothSlice } from './bluetoothSlice';
 import { quilletSlice } from './quilletSlice';
 
 export function makeStore() {
-  return configureStore({
-    reducer: { bluetooth: bluetoothSlice.reducer, quillet: quilletSlice.reducer },
-  });
+  return createStore(combineReducers({ bluetooth: bluetoothSlice.reducer, quillet: quilletSlice.reducer }));
 }
 
 export const store = makeStore();

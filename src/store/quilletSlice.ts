@@ -1,4 +1,4 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, withField } from './slice';
 
 export interface QuilletState {
   exitProgramEditPage: boolean;
@@ -14,23 +14,11 @@ export const initialQuilletState: QuilletState = {
   xmlText: '',
 };
 
-export const quilletSlice = createSlice({
-  name: 'quillet',
-  initialState: initialQuilletState,
-  reducers: {
-    setEditProgramName(state, action: PayloadAction<string>) {
-      state.editProgramName = action.payload;
-    },
-    setShowProgramEditPage(state, action: PayloadAction<boolean>) {
-      state.showProgramEditPage = action.payload;
-    },
-    setExitProgramEditPage(state, action: PayloadAction<boolean>) {
-      state.exitProgramEditPage = action.payload;
-    },
-    setXmlText(state, action: PayloadAction<string>) {
-      state.xmlText = action.payload;
-    },
-  },
+export const quilletSlice = createSlice('quillet', initialQuilletState, {
+  setEditProgramName: (state, name: string) => withField(state, 'editProgramName', name),
+  setShowProgramEditPage: (state, shown: boolean) => withField(state, 'showProgramEditPage', shown),
+  setExitProgramEditPage: (state, leaving: boolean) => withField(state, 'exitProgramEditPage', leaving),
+  setXmlText: (state, xml: string) => withField(state, 'xmlText', xml),
 });
 
 export const { setEditProgramName, setShowProgramEditPage, setExitProgramEditPage, setXmlText } =

@@ -1,4 +1,4 @@
-import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
+import type { Dispatch, UnknownAction } from 'redux';
 
 import { CHARACTERISTIC_UUID, CONTROLLER_NAME, SERVICE_UUID } from '../../bluetooth/constants';
 import { linkFailedText, startLinkAttempt } from '../../bluetooth/linkAttempt';

@@ -1,4 +1,4 @@
-import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
+import type { Dispatch, UnknownAction } from 'redux';
 
 import { RELINK_SCAN_SECONDS, SERVICE_UUID } from '../../bluetooth/constants';
 import { linkFailedText } from '../../bluetooth/linkAttempt';

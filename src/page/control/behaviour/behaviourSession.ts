@@ -1,4 +1,4 @@
-import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
+import type { Dispatch, UnknownAction } from 'redux';
 import debounce from 'lodash.debounce';
 
 import type { RcuChannel } from '../../../protocol/rcuChannel';

@@ -1,4 +1,4 @@
-import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
+import type { Dispatch, UnknownAction } from 'redux';
 
 import type { Logger } from '../../../platform/logger';
 import type { RcuChannel } from '../../../protocol/rcuChannel';

@@ -1,4 +1,4 @@
-import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
+import type { Dispatch, UnknownAction } from 'redux';
 
 import { setShowProgramEditPage, setXmlText } from '../../../store/quilletSlice';
 import { exampleXmlText, type ExampleName } from './examples';

@@ -1,4 +1,4 @@
-import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
+import type { Dispatch, UnknownAction } from 'redux';
 
 import { startEditor } from '../../../platform/afterStart';
 import { setShowProgramEditPage, setXmlText } from '../../../store/quilletSlice';
