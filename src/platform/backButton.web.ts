@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { makeUseBackButton } from './backButtonHook';
 import { createBackButtonStack, type BackHandler, type BackButtonStack } from './backButtonStack';
+import { whenIdle } from './whenIdle';
 
 export type { BackHandler } from './backButtonStack';
 
@@ -21,13 +22,14 @@ export interface WebBackButton extends BackButtonStack {
 
 /**
  * On the web the phone's back button is the Escape key and the browser's Back.
- * From the start one extra history entry sits on top of the page's own; Back
- * pops it, the press goes to the topmost handler (then to the fallback), and
- * the entry is put back at once. Each Back thus takes one entry and puts one
- * back, so no run of Backs ever leads the page out of the app, even where
- * the phone would leave it.
+ * One extra history entry sits on top of the page's own, put there when
+ * `armFirst` says (at once unless told otherwise); Back pops it, the press
+ * goes to the topmost handler (then to the fallback), and the entry is put
+ * back at once. Each Back thus takes one entry and puts one back, so no run of
+ * Backs ever leads the page out of the app, even where the phone would leave
+ * it. A Back before the first entry is there is the browser's own.
  */
-export function createWebBackButton(win: BackButtonWindow): WebBackButton {
+export function createWebBackButton(win: BackButtonWindow, armFirst: (arm: () => void) => void = (arm) => arm()): WebBackButton {
   const stack = createBackButtonStack();
   let fallback: BackHandler | undefined;
   let guard = false;
@@ -53,7 +55,7 @@ export function createWebBackButton(win: BackButtonWindow): WebBackButton {
     press();
     arm();
   });
-  arm();
+  armFirst(arm);
 
   return {
     push: stack.push,
@@ -67,7 +69,9 @@ export function createWebBackButton(win: BackButtonWindow): WebBackButton {
 }
 
 let pageBackButton: WebBackButton | undefined;
-const page = () => (pageBackButton ??= createWebBackButton(window));
+// The first history entry is put once the page is idle: a history change at
+// start costs the first frame a good part of its time, and no Back comes that soon.
+const page = () => (pageBackButton ??= createWebBackButton(window, whenIdle));
 
 /** A press of the back button (Escape, or the browser's Back). */
 export function pressBackButton(): boolean {
