@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useHiddenLayer } from '../component/hiddenLayer';
@@ -15,7 +15,7 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { KelvoConfirm } from './KelvoConfirm';
 import { ScreenStack, type StackScreen, StackRoot } from './stack';
 import { ToastHost } from './toastHost';
-import { useDialogRole } from '../component/dialogRole';
+import { LayerModal } from '../component/LayerModal';
 import {
   AvoidanceMode,
   ConnectStatus,
@@ -62,11 +62,10 @@ function ConnectStatusLayer() {
   const visible = useAppSelector((state) => state.bluetooth.connectStatusModalVisible);
   const close = () => dispatch(switchConnectStatusModalVisible(false));
   const pressBack = useBackButton(close, visible);
-  const dialogRole = useDialogRole();
   return (
-    <Modal ref={dialogRole} visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={pressBack} aria-label="Controller status">
+    <LayerModal visible={visible} onRequestClose={pressBack} label="Controller status">
       <ConnectStatus />
-    </Modal>
+    </LayerModal>
   );
 }
 

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -13,7 +12,7 @@ import {
 import { useBackButton } from '../platform/backButton';
 import { GradientFill } from './GradientFill';
 import { PRIMARY_GRADIENT } from './palette';
-import { useDialogRole } from './dialogRole';
+import { LayerModal } from './LayerModal';
 
 export interface DialogProps {
   visible: boolean;
@@ -71,10 +70,9 @@ export function DialogFrame({
     onCancel?.();
   }, visible);
   const { styles, panelRole, titleRole } = looks[look];
-  const dialogRole = useDialogRole();
   return (
     // The label names the dialog for screen readers (on the web, the element with aria-modal).
-    <Modal ref={dialogRole} visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={pressBack} aria-label={title}>
+    <LayerModal visible={visible} onRequestClose={pressBack} label={title}>
       <View style={styles.backdrop} testID={testID} accessibilityViewIsModal={look === 'dimmed' ? true : undefined}>
         <View style={styles.panel} accessibilityRole={panelRole}>
           <Text style={styles.title} accessibilityRole={titleRole}>
@@ -106,7 +104,7 @@ export function DialogFrame({
           </View>
         </View>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useBackButton } from '../../platform/backButton';
-import { useDialogRole } from '../../component/dialogRole';
+import { LayerModal } from '../../component/LayerModal';
 
 export interface SettingsOverlayProps {
   visible: boolean;
@@ -15,13 +15,12 @@ export interface SettingsOverlayProps {
 /** The modal overlay of the settings panel; the screen behind shows through. */
 export function SettingsOverlay({ visible, onClose, children }: SettingsOverlayProps) {
   const pressBack = useBackButton(onClose, visible);
-  const dialogRole = useDialogRole();
   return (
-    <Modal ref={dialogRole} visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={pressBack} aria-label="Settings">
+    <LayerModal visible={visible} onRequestClose={pressBack} label="Settings">
       <View style={styles.backdrop} testID="settings-overlay">
         {children}
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 
