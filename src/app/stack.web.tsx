@@ -1,5 +1,7 @@
 import { memo, type ReactNode, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { Box } from '../component/Box';
 
 import type { KelvoNavigation, StackRoute } from '../component/routes';
 import { FocusContext, ScreenContext } from '../component/screenContext';
@@ -30,13 +32,13 @@ const Scene = memo(function Scene({ route, focused, screen, navigation }: SceneP
   const Screen = screen;
   const content = useMemo(() => <Screen />, [Screen]);
   return (
-    <View aria-hidden={!focused} style={[StyleSheet.absoluteFill, { backgroundColor: SCREEN_BACKGROUND, display: focused ? 'flex' : 'none' }]}>
+    <Box aria-hidden={!focused} style={[StyleSheet.absoluteFill, { backgroundColor: SCREEN_BACKGROUND, display: focused ? 'flex' : 'none' }]}>
       <ScreenContext.Provider value={handle}>
         <FocusContext.Provider value={focused}>
-          <View style={styles.stack}>{content}</View>
+          <Box style={styles.stack}>{content}</Box>
         </FocusContext.Provider>
       </ScreenContext.Provider>
-    </View>
+    </Box>
   );
 });
 
@@ -68,12 +70,12 @@ export function ScreenStack({ screens, initialRouteName }: ScreenStackProps) {
   });
   const top = stack.routes.length - 1;
   return (
-    <View style={styles.stack}>
+    <Box style={styles.stack}>
       {stack.routes.map((route, index) => {
         const screen = components.get(route.name);
         return screen === undefined ? null : <Scene key={route.key} route={route} focused={index === top} screen={screen} navigation={navigation} />;
       })}
-    </View>
+    </Box>
   );
 }
 

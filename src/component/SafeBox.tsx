@@ -1,8 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Box } from './Box';
 import { ConnectStatusButton } from './ConnectStatusButton';
 import { useKelvoNavigation } from './navigation';
 import { BackArrow } from './pictures/BackArrow';
@@ -54,7 +55,7 @@ export function SafeBox({
   const top = statusbarColor === 'transparent' ? 0 : insets.top;
   const contentHeight = Math.max(0, height - top - headerHeight - insets.bottom);
   return (
-    <View
+    <Box
       style={[
         styles.frame,
         {
@@ -68,24 +69,24 @@ export function SafeBox({
     >
       <StatusBar style="light" />
       {hasHeader ? (
-        <View style={[styles.header, { height: headerHeight, backgroundColor: statusbarColor }]}>
+        <Box style={[styles.header, { height: headerHeight, backgroundColor: statusbarColor }]}>
           <Text style={styles.title} accessibilityRole="header">
             {headerTitle}
           </Text>
           {showBack ? <BackButton /> : null}
           {showConnectStatusButton ? <ConnectStatusButton /> : null}
-        </View>
+        </Box>
       ) : null}
-      <View style={[styles.content, { height: contentHeight }]} role="main">
+      <Box style={[styles.content, { height: contentHeight }]} role="main">
         {children}
-      </View>
+      </Box>
       {navigationColor !== undefined ? (
-        <View
+        <Box
           style={[styles.navigationStrip, { height: insets.bottom, backgroundColor: navigationColor }]}
           testID="navigation-strip"
         />
       ) : null}
-    </View>
+    </Box>
   );
 }
 

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
+import { Box } from '../Box';
 import type { RouteName } from '../routes';
 import { useKelvoNavigation, useRoute } from '../navigation';
 import { ink } from '../palette';
@@ -28,8 +29,8 @@ export function Navbar() {
   const navigation = useKelvoNavigation();
   const { width } = useWindowDimensions();
   return (
-    <View role="navigation" aria-label="Screens">
-      <View style={[styles.bar, { width }]} accessibilityRole="tablist">
+    <Box role="navigation" aria-label="Screens">
+      <Box style={[styles.bar, { width }]} accessibilityRole="tablist">
         {TABS.map((tab) => {
           const isActive = tab.route === current;
           const Picture = isActive ? tab.active : tab.plain;
@@ -47,15 +48,15 @@ export function Navbar() {
             >
               <Picture />
               {isActive ? (
-                <View style={styles.marker}>
+                <Box style={styles.marker}>
                   <Marker />
-                </View>
+                </Box>
               ) : null}
             </Pressable>
           );
         })}
-      </View>
-    </View>
+      </Box>
+    </Box>
   );
 }
 

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { Box } from '../../component/Box';
 import { GradientFill } from '../../component/GradientFill';
 import { Navbar } from '../../component/navbar/Navbar';
 import { useIsFocused } from '../../component/navigation';
@@ -45,9 +46,9 @@ function LinkSwitch({ look, onPressOut }: { look: SwitchLook; onPressOut: () => 
           {content('#ffffff')}
         </GradientFill>
       ) : (
-        <View style={[styles.switch, { backgroundColor: SWITCH_COLOURS[look].backgroundColor }]}>
+        <Box style={[styles.switch, { backgroundColor: SWITCH_COLOURS[look].backgroundColor }]}>
           {content(SWITCH_COLOURS[look].color)}
-        </View>
+        </Box>
       )}
     </PressOutButton>
   );
@@ -77,9 +78,9 @@ export default function Home() {
 
   return (
     <SafeBox statusbarColor="#35b9f9" navigationColor="#0F1923">
-      <View style={styles.screen}>
-        <View style={styles.top}>
-          <View style={styles.header}>
+      <Box style={styles.screen}>
+        <Box style={styles.top}>
+          <Box style={styles.header}>
             <Wordmark />
             <Pressable
               style={styles.settings}
@@ -91,24 +92,24 @@ export default function Home() {
             >
               <MenuIcon />
             </Pressable>
-          </View>
-          <View style={styles.status}>
-            <View style={styles.statusLeft}>
+          </Box>
+          <Box style={styles.status}>
+            <Box style={styles.statusLeft}>
               <Text style={styles.name} numberOfLines={1} testID="home-device-name">
                 {record?.name ?? ''}
               </Text>
               <LinkSwitch look={look} onPressOut={() => void linkSwitch.press(record)} />
-            </View>
+            </Box>
             <HomeRobot look={look} />
-          </View>
-        </View>
-        <View style={styles.cards}>
-          <View style={styles.cardRow}>
+          </Box>
+        </Box>
+        <Box style={styles.cards}>
+          <Box style={styles.cardRow}>
             <ExampleCards />
-          </View>
-        </View>
+          </Box>
+        </Box>
         <Navbar />
-      </View>
+      </Box>
       <SettingsOverlay visible={settingsVisible} onClose={closeSettings}>
         <SettingTab onRequestClose={closeSettings} />
       </SettingsOverlay>

@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+
+import { Box } from '../../../component/Box';
 
 import { useAfterStart, useEditorStart } from '../../../platform/afterStart';
 import { useAppDispatch } from '../../../store/hooks';
@@ -35,9 +37,9 @@ export function ExampleCards() {
           testID={`example-${name}`}
         >
           {pictures ? <Image source={CARDS[name].picture} style={styles.picture} resizeMode="cover" /> : null}
-          <View style={styles.badge}>
+          <Box style={styles.badge}>
             <Text style={styles.badgeText}>{name}</Text>
-          </View>
+          </Box>
         </Pressable>
       ))}
     </ScrollView>
