@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useHiddenLayer } from '../component/hiddenLayer';
@@ -15,7 +15,7 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { KelvoConfirm } from './KelvoConfirm';
 import { ScreenStack, type StackScreen, StackRoot } from './stack';
 import { ToastHost } from './toastHost';
-import { LayerModal } from '../component/LayerModal';
+import { useDialogRole } from '../component/dialogRole';
 import {
   AvoidanceMode,
   ConnectStatus,
@@ -62,10 +62,11 @@ function ConnectStatusLayer() {
   const visible = useAppSelector((state) => state.bluetooth.connectStatusModalVisible);
   const close = () => dispatch(switchConnectStatusModalVisible(false));
   const pressBack = useBackButton(close, visible);
+  const dialogRole = useDialogRole();
   return (
-    <LayerModal visible={visible} onRequestClose={pressBack} label="Controller status">
+    <Modal ref={dialogRole} visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={pressBack} aria-label="Controller status">
       <ConnectStatus />
-    </LayerModal>
+    </Modal>
   );
 }
 

@@ -1,7 +1,5 @@
 import { memo, type ReactNode, useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
-
-import { Box } from '../component/Box';
+import { StyleSheet, View } from 'react-native';
 
 import type { KelvoNavigation, StackRoute } from '../component/routes';
 import { FocusContext, ScreenContext } from '../component/screenContext';
@@ -32,13 +30,13 @@ const Scene = memo(function Scene({ route, focused, screen, navigation }: SceneP
   const Screen = screen;
   const content = useMemo(() => <Screen />, [Screen]);
   return (
-    <Box aria-hidden={!focused} style={[StyleSheet.absoluteFill, { backgroundColor: SCREEN_BACKGROUND, display: focused ? 'flex' : 'none' }]}>
+    <View aria-hidden={!focused} style={[StyleSheet.absoluteFill, { backgroundColor: SCREEN_BACKGROUND, display: focused ? 'flex' : 'none' }]}>
       <ScreenContext.Provider value={handle}>
         <FocusContext.Provider value={focused}>
-          <Box style={styles.stack}>{content}</Box>
+          <View style={styles.stack}>{content}</View>
         </FocusContext.Provider>
       </ScreenContext.Provider>
-    </Box>
+    </View>
   );
 });
 
@@ -70,12 +68,12 @@ export function ScreenStack({ screens, initialRouteName }: ScreenStackProps) {
   });
   const top = stack.routes.length - 1;
   return (
-    <Box style={styles.stack}>
+    <View style={styles.stack}>
       {stack.routes.map((route, index) => {
         const screen = components.get(route.name);
         return screen === undefined ? null : <Scene key={route.key} route={route} focused={index === top} screen={screen} navigation={navigation} />;
       })}
-    </Box>
+    </View>
   );
 }
 

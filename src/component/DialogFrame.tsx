@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import {
+  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -12,7 +13,7 @@ import {
 import { useBackButton } from '../platform/backButton';
 import { GradientFill } from './GradientFill';
 import { PRIMARY_GRADIENT } from './palette';
-import { LayerModal } from './LayerModal';
+import { useDialogRole } from './dialogRole';
 
 export interface DialogProps {
   visible: boolean;
@@ -70,9 +71,10 @@ export function DialogFrame({
     onCancel?.();
   }, visible);
   const { styles, panelRole, titleRole } = looks[look];
+  const dialogRole = useDialogRole();
   return (
     // The label names the dialog for screen readers (on the web, the element with aria-modal).
-    <LayerModal visible={visible} onRequestClose={pressBack} label={title}>
+    <Modal ref={dialogRole} visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={pressBack} aria-label={title}>
       <View style={styles.backdrop} testID={testID} accessibilityViewIsModal={look === 'dimmed' ? true : undefined}>
         <View style={styles.panel} accessibilityRole={panelRole}>
           <Text style={styles.title} accessibilityRole={titleRole}>
@@ -104,7 +106,7 @@ export function DialogFrame({
           </View>
         </View>
       </View>
-    </LayerModal>
+    </Modal>
   );
 }
 

@@ -1,9 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Box } from './Box';
 import { ConnectStatusButton } from './ConnectStatusButton';
 import { useKelvoNavigation } from './navigation';
 import { BackArrow } from './pictures/BackArrow';
@@ -55,7 +54,7 @@ export function SafeBox({
   const top = statusbarColor === 'transparent' ? 0 : insets.top;
   const contentHeight = Math.max(0, height - top - headerHeight - insets.bottom);
   return (
-    <Box
+    <View
       style={[
         styles.frame,
         {
@@ -69,24 +68,24 @@ export function SafeBox({
     >
       <StatusBar style="light" />
       {hasHeader ? (
-        <Box style={[styles.header, { height: headerHeight, backgroundColor: statusbarColor }]}>
+        <View style={[styles.header, { height: headerHeight, backgroundColor: statusbarColor }]}>
           <Text style={styles.title} accessibilityRole="header">
             {headerTitle}
           </Text>
           {showBack ? <BackButton /> : null}
           {showConnectStatusButton ? <ConnectStatusButton /> : null}
-        </Box>
+        </View>
       ) : null}
-      <Box style={[styles.content, { height: contentHeight }]} role="main">
+      <View style={[styles.content, { height: contentHeight }]} role="main">
         {children}
-      </Box>
+      </View>
       {navigationColor !== undefined ? (
-        <Box
+        <View
           style={[styles.navigationStrip, { height: insets.bottom, backgroundColor: navigationColor }]}
           testID="navigation-strip"
         />
       ) : null}
-    </Box>
+    </View>
   );
 }
 

@@ -1,7 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
 import { startEditorFrame } from './webview/editorFrame.web';
-import { whenIdle } from './whenIdle';
 
 // In the browser, Home comes first: the editor frame, the example pictures and
 // the code behind them wait until Home is on screen and the page is idle, so
@@ -9,6 +8,7 @@ import { whenIdle } from './whenIdle';
 // a card's tap opens it: the rest waits until its page is ready and shows what
 // it was asked to. A page that frames the app (the robot's shell) is told then,
 // so that its own late work waits too.
+const IDLE_TIMEOUT_MS = 2000;
 // The rest starts anyway when the editor page is slow or fails to load.
 const EDITOR_WAIT_MS = 5000;
 /** What the framing page is told when the rest starts. */
@@ -21,6 +21,11 @@ let scheduled = false;
 let restWaiting = false;
 let restTimer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<() => void>();
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(run, 0);
+}
 
 function reach(stage: Stage): void {
   if (reached.has(stage)) return;

@@ -1,7 +1,7 @@
 import { createWebBackButton, type BackButtonWindow } from './backButton.web';
 
 /** A window with a session history that moves in a later task, as browsers do. */
-function page(armFirst?: (arm: () => void) => void) {
+function page() {
   const target = new EventTarget();
   const entries: { state: unknown; path: string }[] = [{ state: null, path: '/app' }];
   let index = 0;
@@ -33,7 +33,7 @@ function page(armFirst?: (arm: () => void) => void) {
       },
     },
   };
-  const back = createWebBackButton(win as unknown as BackButtonWindow, armFirst);
+  const back = createWebBackButton(win as unknown as BackButtonWindow);
   const key = (name: string) => {
     const event = Object.assign(new Event('keydown', { cancelable: true }), { key: name });
     target.dispatchEvent(event);
@@ -133,26 +133,6 @@ describe('web back button', () => {
     });
     remove();
     await browserBack();
-    expect(back.guarded()).toBe(true);
-  });
-
-  it('puts its first entry only when told, and takes Escape before that', async () => {
-    let armNow: (() => void) | undefined;
-    const { win, back, escape, browserBack } = page((arm) => {
-      armNow = arm;
-    });
-    const presses: string[] = [];
-    back.push(() => presses.push('dialog'));
-    expect(win.history.length).toBe(1);
-    expect(back.guarded()).toBe(false);
-    expect(escape()).toBe(true);
-
-    armNow?.();
-    expect(win.history.length).toBe(2);
-    expect(back.guarded()).toBe(true);
-    await browserBack();
-    expect(presses).toEqual(['dialog', 'dialog']);
-    expect(win.history.length).toBe(2);
     expect(back.guarded()).toBe(true);
   });
 

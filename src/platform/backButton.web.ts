@@ -2,7 +2,6 @@ import { useEffect, useRef } from 'react';
 
 import { makeUseBackButton } from './backButtonHook';
 import { createBackButtonStack, type BackHandler, type BackButtonStack } from './backButtonStack';
-import { whenIdle } from './whenIdle';
 
 export type { BackHandler } from './backButtonStack';
 
@@ -22,14 +21,13 @@ export interface WebBackButton extends BackButtonStack {
 
 /**
  * On the web the phone's back button is the Escape key and the browser's Back.
- * One extra history entry sits on top of the page's own, put there when
- * `armFirst` says (at once unless told otherwise); Back pops it, the press
- * goes to the topmost handler (then to the fallback), and the entry is put
- * back at once. Each Back thus takes one entry and puts one back, so no run of
- * Backs ever leads the page out of the app, even where the phone would leave
- * it. A Back before the first entry is there is the browser's own.
+ * From the start one extra history entry sits on top of the page's own; Back
+ * pops it, the press goes to the topmost handler (then to the fallback), and
+ * the entry is put back at once. Each Back thus takes one entry and puts one
+ * back, so no run of Backs ever leads the page out of the app, even where
+ * the phone would leave it.
  */
-export function createWebBackButton(win: BackButtonWindow, armFirst: (arm: () => void) => void = (arm) => arm()): WebBackButton {
+export function createWebBackButton(win: BackButtonWindow): WebBackButton {
   const stack = createBackButtonStack();
   let fallback: BackHandler | undefined;
   let guard = false;
@@ -55,7 +53,7 @@ export function createWebBackButton(win: BackButtonWindow, armFirst: (arm: () =>
     press();
     arm();
   });
-  armFirst(arm);
+  arm();
 
   return {
     push: stack.push,
@@ -69,9 +67,7 @@ export function createWebBackButton(win: BackButtonWindow, armFirst: (arm: () =>
 }
 
 let pageBackButton: WebBackButton | undefined;
-// The first history entry is put once the page is idle: a history change at
-// start costs the first frame a good part of its time, and no Back comes that soon.
-const page = () => (pageBackButton ??= createWebBackButton(window, whenIdle));
+const page = () => (pageBackButton ??= createWebBackButton(window));
 
 /** A press of the back button (Escape, or the browser's Back). */
 export function pressBackButton(): boolean {

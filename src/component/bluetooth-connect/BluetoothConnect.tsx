@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { memo, startTransition, useCallback, useDeferredValue, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DEFAULT_SCAN_SECONDS } from '../../bluetooth/constants';
@@ -14,7 +14,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { CloseMark } from '../pictures/CloseMark';
 import { DeviceField, type DeviceFieldProps } from './DeviceField';
 import { createVersionExchange } from './versionExchange';
-import { LayerModal } from '../LayerModal';
+import { useDialogRole } from '../dialogRole';
 
 const CLOSE_HIT = { top: 8, bottom: 8, left: 8, right: 8 };
 
@@ -104,8 +104,9 @@ interface PageSurfaceProps extends DeviceFieldProps {
  * as short as the page's logic.
  */
 const PageSurface = memo(function PageSurface({ opened, closeTop, onClose, onBack, ...field }: PageSurfaceProps) {
+  const dialogRole = useDialogRole();
   return (
-    <LayerModal visible={opened} onRequestClose={onBack} label="Connect a controller">
+    <Modal ref={dialogRole} visible={opened} transparent animationType="fade" statusBarTranslucent onRequestClose={onBack} aria-label="Connect a controller">
       <StatusBar style="light" />
       <View style={styles.backdrop} testID="connect-page">
         <DeviceField {...field} />
@@ -120,7 +121,7 @@ const PageSurface = memo(function PageSurface({ opened, closeTop, onClose, onBac
           <CloseMark />
         </Pressable>
       </View>
-    </LayerModal>
+    </Modal>
   );
 });
 

@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Box } from '../Box';
 import type { RouteName } from '../routes';
 import { useKelvoNavigation, useRoute } from '../navigation';
 import { ink } from '../palette';
@@ -29,8 +28,8 @@ export function Navbar() {
   const navigation = useKelvoNavigation();
   const { width } = useWindowDimensions();
   return (
-    <Box role="navigation" aria-label="Screens">
-      <Box style={[styles.bar, { width }]} accessibilityRole="tablist">
+    <View role="navigation" aria-label="Screens">
+      <View style={[styles.bar, { width }]} accessibilityRole="tablist">
         {TABS.map((tab) => {
           const isActive = tab.route === current;
           const Picture = isActive ? tab.active : tab.plain;
@@ -48,15 +47,15 @@ export function Navbar() {
             >
               <Picture />
               {isActive ? (
-                <Box style={styles.marker}>
+                <View style={styles.marker}>
                   <Marker />
-                </Box>
+                </View>
               ) : null}
             </Pressable>
           );
         })}
-      </Box>
-    </Box>
+      </View>
+    </View>
   );
 }
 

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { Box } from '../../component/Box';
 import { GradientFill } from '../../component/GradientFill';
 import { Navbar } from '../../component/navbar/Navbar';
 import { useIsFocused } from '../../component/navigation';
@@ -46,9 +45,9 @@ function LinkSwitch({ look, onPressOut }: { look: SwitchLook; onPressOut: () => 
           {content('#ffffff')}
         </GradientFill>
       ) : (
-        <Box style={[styles.switch, { backgroundColor: SWITCH_COLOURS[look].backgroundColor }]}>
+        <View style={[styles.switch, { backgroundColor: SWITCH_COLOURS[look].backgroundColor }]}>
           {content(SWITCH_COLOURS[look].color)}
-        </Box>
+        </View>
       )}
     </PressOutButton>
   );
@@ -78,9 +77,9 @@ export default function Home() {
 
   return (
     <SafeBox statusbarColor="#35b9f9" navigationColor="#0F1923">
-      <Box style={styles.screen}>
-        <Box style={styles.top}>
-          <Box style={styles.header}>
+      <View style={styles.screen}>
+        <View style={styles.top}>
+          <View style={styles.header}>
             <Wordmark />
             <Pressable
               style={styles.settings}
@@ -92,24 +91,24 @@ export default function Home() {
             >
               <MenuIcon />
             </Pressable>
-          </Box>
-          <Box style={styles.status}>
-            <Box style={styles.statusLeft}>
+          </View>
+          <View style={styles.status}>
+            <View style={styles.statusLeft}>
               <Text style={styles.name} numberOfLines={1} testID="home-device-name">
                 {record?.name ?? ''}
               </Text>
               <LinkSwitch look={look} onPressOut={() => void linkSwitch.press(record)} />
-            </Box>
+            </View>
             <HomeRobot look={look} />
-          </Box>
-        </Box>
-        <Box style={styles.cards}>
-          <Box style={styles.cardRow}>
+          </View>
+        </View>
+        <View style={styles.cards}>
+          <View style={styles.cardRow}>
             <ExampleCards />
-          </Box>
-        </Box>
+          </View>
+        </View>
         <Navbar />
-      </Box>
+      </View>
       <SettingsOverlay visible={settingsVisible} onClose={closeSettings}>
         <SettingTab onRequestClose={closeSettings} />
       </SettingsOverlay>

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { useBackButton } from '../../platform/backButton';
-import { LayerModal } from '../../component/LayerModal';
+import { useDialogRole } from '../../component/dialogRole';
 
 export interface SettingsOverlayProps {
   visible: boolean;
@@ -15,12 +15,13 @@ export interface SettingsOverlayProps {
 /** The modal overlay of the settings panel; the screen behind shows through. */
 export function SettingsOverlay({ visible, onClose, children }: SettingsOverlayProps) {
   const pressBack = useBackButton(onClose, visible);
+  const dialogRole = useDialogRole();
   return (
-    <LayerModal visible={visible} onRequestClose={pressBack} label="Settings">
+    <Modal ref={dialogRole} visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={pressBack} aria-label="Settings">
       <View style={styles.backdrop} testID="settings-overlay">
         {children}
       </View>
-    </LayerModal>
+    </Modal>
   );
 }
 

@@ -1,7 +1,5 @@
 import { useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
-
-import { Box } from '../../../component/Box';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { useAfterStart, useEditorStart } from '../../../platform/afterStart';
 import { useAppDispatch } from '../../../store/hooks';
@@ -37,9 +35,9 @@ export function ExampleCards() {
           testID={`example-${name}`}
         >
           {pictures ? <Image source={CARDS[name].picture} style={styles.picture} resizeMode="cover" /> : null}
-          <Box style={styles.badge}>
+          <View style={styles.badge}>
             <Text style={styles.badgeText}>{name}</Text>
-          </Box>
+          </View>
         </Pressable>
       ))}
     </ScrollView>
