@@ -161,12 +161,13 @@ const BARE_SCRIPT = `const button = document.createElement('button');
 button.dataset.testid = 'home-switch';
 button.textContent = 'Link';
 button.style.cssText = 'position:fixed;inset:0';
+// Opens its page once, as the app's switch opens its one connection page.
 button.addEventListener('click', () => {
   const page = document.createElement('div');
   page.dataset.testid = 'connect-page';
   page.textContent = 'Connect';
   document.body.append(page);
-});
+}, { once: true });
 document.body.append(button);
 `;
 
