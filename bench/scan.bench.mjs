@@ -1,5 +1,5 @@
 // The connection page during a 10-second scan, in headless Chromium at 4x CPU
-// throttling: React commits (goal at most 20), draws of the scanning field
+// throttling: commits of the renderer (goal at most 20), draws of the scanning field
 // (far fewer than animation frames) and long tasks (goal: none over 50 ms).
 import { appFrame, coldPage, withSite } from './browser.mjs';
 import { atMost, finish, holds, note } from './report.mjs';
@@ -8,52 +8,49 @@ const RATE = 4;
 const COMMIT_GOAL = 20;
 const LONG_TASK_GOAL_MS = 50;
 
-// Installed in every frame before React loads: counts commits and, after each,
-// whether the component that draws the field (the nearest function component,
-// memoised or not, above the element with testID "device-field") has new props
-// or state, which is what a render leaves behind. Long tasks are kept from the
-// moment asked.
+// Installed in every frame before the renderer loads (the browser build
+// renders with Preact, which offers its options to a DevTools hook): counts
+// commits and the renders of the component that draws the field (the nearest
+// plain function component, not a memo or forwardRef wrapper, above the
+// element with testID "device-field"). Long tasks are kept from the moment
+// asked. Preact's mangled option and vnode fields: __c commit, __r render,
+// __ parent.
 const PROBE = `(() => {
   window.__BENCH_DETAIL = ${Boolean(process.env.BENCH_DETAIL)};
-  const counter = { draws: 0, commits: 0, last: null, counting: false, longTasks: [] };
+  const counter = { draws: 0, commits: 0, counting: false, longTasks: [], attached: false };
   window.fieldDraws = counter;
   try {
     new PerformanceObserver((list) => {
       if (counter.counting) for (const entry of list.getEntries()) counter.longTasks.push({ ms: Math.round(entry.duration), at: window.__BENCH_DETAIL ? entry.name + "@" + Math.round(entry.startTime - counter.t0) : "" });
     }).observe({ type: 'longtask' });
   } catch {}
-  const find = (fiber) => {
-    const stack = [fiber];
-    while (stack.length) {
-      const f = stack.pop();
-      if (f.memoizedProps && typeof f.memoizedProps === 'object' && f.memoizedProps['data-testid'] === 'device-field') {
-        let owner = f.return;
-        // 0: a function component; 15: one in memo() without a compare function.
-        while (owner && owner.tag !== 0 && owner.tag !== 15) owner = owner.return;
-        return owner;
-      }
-      if (f.sibling) stack.push(f.sibling);
-      if (f.child) stack.push(f.child);
-    }
-    return null;
-  };
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    isDisabled: false,
-    renderers: new Map(),
-    inject() { return 1; },
-    checkDCE() {},
-    onScheduleFiberRoot() {},
-    onPostCommitFiberRoot() {},
-    onCommitFiberUnmount() {},
-    onCommitFiberRoot(_id, root) {
-      if (!counter.counting) return;
-      counter.commits += 1;
-      const field = find(root.current);
-      if (!field) return;
-      const seen = counter.last;
-      if (!seen || seen.props !== field.memoizedProps || seen.state !== field.memoizedState) counter.draws += 1;
-      counter.last = { props: field.memoizedProps, state: field.memoizedState };
+  let fieldOwner = null;
+  const plainFunction = (type, Fragment) =>
+    typeof type === 'function' && type !== Fragment && !(type.prototype && (type.prototype.isReactComponent || type.prototype.render));
+  window.__PREACT_DEVTOOLS__ = {
+    attachPreact(_version, options, { Fragment }) {
+      counter.attached = true;
+      const { __c: commit, __r: render, diffed } = options;
+      options.__c = (root, queue) => {
+        if (counter.counting) counter.commits += 1;
+        if (commit) commit(root, queue);
+      };
+      options.__r = (vnode) => {
+        if (counter.counting && fieldOwner && vnode.type === fieldOwner) counter.draws += 1;
+        if (render) render(vnode);
+      };
+      options.diffed = (vnode) => {
+        if (!fieldOwner && typeof vnode.type === 'string' && vnode.props && vnode.props['data-testid'] === 'device-field') {
+          let owner = vnode.__;
+          while (owner && !plainFunction(owner.type, Fragment)) owner = owner.__;
+          if (owner) {
+            fieldOwner = owner.type;
+            // Its first render went by before it was known.
+            if (counter.counting) counter.draws += 1;
+          }
+        }
+        if (diffed) diffed(vnode);
+      };
     },
   };
 })();`;
@@ -123,9 +120,10 @@ await withSite('the scan measures', async ({ browser, url }) => {
       const { draws, commits, longTasks } = window.fieldDraws;
       return { draws, commits, frames: window.animationFrames.count, longTasks };
     });
+    holds('the renderer took the probe', await frame.evaluate(() => window.fieldDraws.attached), 'Preact DevTools hook');
     const tiles = await frame.locator('[data-testid^="device-tile-"]:visible').count();
     console.log(`\nscan of 10 s at ${RATE}x CPU, ${seconds.toFixed(1)} s watched: ${frames} animation frames, ${tiles} tiles shown`);
-    atMost('React commits during the scan', commits, COMMIT_GOAL, '', 0);
+    atMost('commits during the scan', commits, COMMIT_GOAL, '', 0);
     holds('field draws far below animation frames', draws > 0 && draws * 10 < frames, `${draws} draws, ${frames} frames`);
     atMost('longest task during the scan', Math.max(0, ...longTasks.map((task) => task.ms)), LONG_TASK_GOAL_MS, ' ms', 0);
     note('  long tasks over 50 ms', longTasks.length ? longTasks.map((task) => `${task.ms}${task.at ? ` ${task.at}` : ''}`).join(', ') + ' ms' : 'none');
