@@ -9,7 +9,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 
 const webAliases = {
-  react: path.join(__dirname, 'webRenderer', 'react.web.ts'),
+  react: path.join(__dirname, 'src', 'platform', 'renderer', 'react.web.ts'),
   'react-dom': 'preact/compat',
   'react-dom/client': 'preact/compat/client',
   'react/jsx-runtime': 'preact/compat/jsx-runtime',
