@@ -82,6 +82,29 @@ describe('the keyboard reaches and works every control', () => {
     expect(await tabThrough(journey, 25)).not.toContain('editor-strip');
   });
 
+  // A dialog fades out before it goes, and its focus goes back to its opener
+  // only then. Its fade is held here until the test lets it end, so that the
+  // user surely acts while it fades, on any machine.
+  it.each([
+    ['goes back to the button that opened a dialog', false, 'program-add'],
+    ['stays where the user moved it while the dialog faded out', true, 'program-row-Car'],
+  ])('focus %s', async (_, moveOn, expected) => {
+    const { page, app } = journey;
+    await visible(app, 'tab-Program').click();
+    await visible(app, 'program-add').focus();
+    await page.keyboard.press('Enter');
+    await app.locator('[data-testid="program-add-dialog"] [data-testid="program-name-input"]').fill('Car');
+    const hold = await app.addStyleTag({ content: '* { animation-duration: 1000s !important; }' });
+    await visible(app, 'program-add-dialog-ok').focus();
+    await page.keyboard.press('Enter');
+    await visible(app, 'program-row-Car').waitFor();
+    expect(await app.locator('[data-testid="program-add-dialog"]').count()).toBe(1);
+    if (moveOn) await visible(app, 'program-row-Car').focus();
+    await hold.evaluate((style) => (style as HTMLStyleElement).remove());
+    await app.locator('[data-testid="program-add-dialog"]').waitFor({ state: 'detached' });
+    expect(await focused(app)).toBe(expected);
+  });
+
   it('presses tabs with Space as with Enter, and buttons and the link switch with either', async () => {
     const { page, app } = journey;
     await visible(app, 'tab-Program').focus();
